@@ -1,0 +1,79 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { z } from "zod";
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+
+const env = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default("0.0.0.0"),
+  DATA_DIR: z.string().default("./data"),
+  DATABASE_URL: z.string().optional(),
+  CONTENT_DIR: z.string().optional(),
+  PUBLIC_URL: z.string().url().optional(),
+  ZETRUN_ADMIN_EMAIL: z.string().optional(),
+  ZETRUN_ADMIN_PASSWORD: z.string().optional(),
+  API_KEY: z.string().optional(),
+  SMTP_URL: z.string().optional(),
+  MAIL_FROM: z.string().default("Zetrun: LGS <no-reply@zetrun.local>"),
+  GOOGLE_CLIENT_ID: z.string().default(""),
+  GOOGLE_ISSUERS: z.string().default("https://accounts.google.com,accounts.google.com"),
+  GOOGLE_JWKS_URL: z.string().url().default("https://www.googleapis.com/oauth2/v3/certs"),
+  RECENT_LOGIN_SECONDS: z.coerce.number().int().positive().default(300),
+  RESET_TOKEN_MINUTES: z.coerce.number().int().positive().default(60),
+  SIGN_IN_FAILURE_LIMIT: z.coerce.number().int().positive().default(5),
+  SIGN_IN_FAILURE_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
+  DEFAULT_PROFILE_PHOTO: z.string().optional(),
+  LEGACY_PROFILE_PHOTO: z.string().optional(),
+  AD_PROVIDER: z.enum(["house", "none"]).default("house"),
+  APP_DIR: z.string().optional(),
+  LOG_LEVEL: z.string().default("info"),
+});
+
+export type Config = ReturnType<typeof loadConfig>;
+
+/** Reads the environment once; every setting has an embedded default except the optional services. */
+export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
+  const parsed = env.safeParse(source);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ");
+    throw new Error(`Invalid configuration: ${problems}`);
+  }
+  const e = parsed.data;
+  const dataDir = path.resolve(repoRoot, e.DATA_DIR);
+  const publicUrl = (e.PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, "");
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir,
+    databaseUrl: e.DATABASE_URL,
+    contentDir: e.CONTENT_DIR ? path.resolve(e.CONTENT_DIR) : undefined,
+    publicUrl,
+    admin:
+      e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD
+        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD }
+        : undefined,
+    tutorApiKey: e.API_KEY,
+    mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.join(dataDir, "outbox") },
+    google: {
+      clientId: e.GOOGLE_CLIENT_ID,
+      issuers: e.GOOGLE_ISSUERS.split(",").map((s) => s.trim()),
+      jwksUrl: e.GOOGLE_JWKS_URL,
+    },
+    auth: {
+      recentLoginSeconds: e.RECENT_LOGIN_SECONDS,
+      resetTokenMinutes: e.RESET_TOKEN_MINUTES,
+      signInFailureLimit: e.SIGN_IN_FAILURE_LIMIT,
+      signInFailureWindowSeconds: e.SIGN_IN_FAILURE_WINDOW_SECONDS,
+    },
+    appDir: e.APP_DIR ? path.resolve(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
+    logLevel: e.LOG_LEVEL,
+    /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
+    app: {
+      googleClientId: e.GOOGLE_CLIENT_ID,
+      defaultProfilePhoto: e.DEFAULT_PROFILE_PHOTO ?? `${publicUrl}/assets/images/avatar.png`,
+      legacyProfilePhoto: e.LEGACY_PROFILE_PHOTO ?? `${publicUrl}/assets/images/avatar-legacy.png`,
+      adProvider: e.AD_PROVIDER,
+    },
+  };
+}
