@@ -47,7 +47,9 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
-    contentDir: e.CONTENT_DIR ? path.resolve(e.CONTENT_DIR) : undefined,
+    /** Question pictures and answer keys; the generated demo content unless set. */
+    contentDir: e.CONTENT_DIR ? path.resolve(e.CONTENT_DIR) : path.join(dataDir, "content"),
+    usesDemoContent: !e.CONTENT_DIR,
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD

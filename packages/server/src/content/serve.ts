@@ -1,0 +1,35 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyPluginAsync } from "fastify";
+import fp from "fastify-plugin";
+import type { Config } from "../config.ts";
+
+/**
+ * Question pictures and answer keys under /zetrunsorulari/, exactly as laid out on disk; the demo's
+ * promotional pictures under /demo-media/. Read-only, no listings, no dotfiles.
+ */
+export const serveContent = (config: Config): FastifyPluginAsync =>
+  fp(async (app) => {
+    fs.mkdirSync(config.contentDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: config.contentDir,
+      prefix: "/zetrunsorulari/",
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: "deny",
+      cacheControl: true,
+      maxAge: "1h",
+    });
+    const demoMedia = path.join(path.dirname(config.contentDir), "demo-media");
+    if (fs.existsSync(demoMedia)) {
+      await app.register(fastifyStatic, {
+        root: demoMedia,
+        prefix: "/demo-media/",
+        decorateReply: false,
+        index: false,
+        dotfiles: "deny",
+      });
+    }
+  });

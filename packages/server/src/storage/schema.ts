@@ -1,0 +1,73 @@
+/** Table layouts. Booleans are 0/1 integers and times ISO-8601 UTC text, so both dialects agree. */
+export interface Database {
+  documents: DocumentsTable;
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  sign_in_failures: SignInFailuresTable;
+  users: UsersTable;
+  exams: ExamsTable;
+  exam_results: ExamResultsTable;
+}
+
+/** Whole documents maintained outside the app: settings, photos, ads. */
+export interface DocumentsTable {
+  collection: string;
+  id: string;
+  data: string;
+  updated_at: string;
+}
+
+export interface AccountsTable {
+  uid: string;
+  email: string;
+  /** Lower-cased address: the key that makes addresses unique regardless of case. */
+  email_key: string;
+  password_hash: string | null;
+  google_sub: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  uid: string;
+  created_at: string;
+  /** When the holder last proved who he is (password or Google): guards account deletion. */
+  authenticated_at: string;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  uid: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface SignInFailuresTable {
+  email_key: string;
+  at: string;
+}
+
+export interface UsersTable {
+  id: string;
+  device_id: string;
+  is_banned: number;
+  permission: number;
+  /** The rest of the record in its map form. */
+  record: string;
+}
+
+export interface ExamsTable {
+  id: string;
+  name: string;
+  is_active: number;
+  created_at: string;
+  start: string;
+}
+
+export interface ExamResultsTable {
+  exam_id: string;
+  uid: string;
+  point: number;
+  result: string;
+}
