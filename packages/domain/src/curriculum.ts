@@ -6,10 +6,9 @@ import {
   readInteger,
   readNested,
   readNumber,
-  readOptionalMap,
+  readOptionalNested,
   readOptionalTextList,
   readText,
-  within,
 } from "./map-reader.ts";
 
 /** A topic of a lesson; its id names its content folder and prefixes its practice tests. */
@@ -31,7 +30,7 @@ export class Subject {
       readText(map, "name"),
       readInteger(map, "order"),
       readInteger(map, "questionCount"),
-      readExplanations(map),
+      readOptionalNested(map, "expression", (expression) => readEntries(expression, asText), new Map()),
       readOptionalTextList(map, "konuVideolari"),
     );
   }
@@ -46,12 +45,6 @@ export class Subject {
       konuVideolari: [...this.konuVideolari],
     };
   }
-}
-
-function readExplanations(map: DataMap): Map<string, string> {
-  const expression = readOptionalMap(map, "expression");
-  if (expression === undefined) return new Map();
-  return within("expression", () => readEntries(expression, asText));
 }
 
 /** A lesson of the curriculum; `point` is its weight in the LGS score. */

@@ -100,8 +100,6 @@ export const readOptionalBoolean = (source: DataMap, key: string, fallback: bool
   optional(boolean, source, key, fallback);
 
 export const readMap = (source: DataMap, key: string): DataMap => required(map, source, key);
-export const readOptionalMap = (source: DataMap, key: string): DataMap | undefined =>
-  optional<DataMap | undefined>(map as Check<DataMap | undefined>, source, key, undefined);
 
 /** Reads a required key with a parser that answers undefined for a value it cannot take. */
 export function readParsed<T>(
@@ -147,6 +145,16 @@ export function readEntries<T>(source: DataMap, read: (value: unknown, key: stri
 export function readNested<T>(source: DataMap, key: string, read: (map: DataMap) => T): T {
   const nested = readMap(source, key);
   return within(key, () => read(nested));
+}
+
+/** Like `readNested`, with a fallback when the key is missing. */
+export function readOptionalNested<T>(
+  source: DataMap,
+  key: string,
+  read: (map: DataMap) => T,
+  fallback: T,
+): T {
+  return isMissing(source[key]) ? fallback : readNested(source, key, read);
 }
 
 /** Reads a required list with `read`; an error inside it names this key too. */

@@ -94,6 +94,12 @@ describe("Post.getMapComments", () => {
     expect(Object.keys(map)).toEqual(["c1", "c2"]);
     expect((map.c1 as { comment: string }).comment).toBe("son");
   });
+
+  it("stores any id as a plain key", () => {
+    const map = Post.getMapComments([Comment.fromMap(commentMap("__proto__"))]);
+    expect(Object.keys(map)).toEqual(["__proto__"]);
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+  });
 });
 
 describe("Comment", () => {

@@ -92,9 +92,7 @@ export class Post {
 
   /** Comment id → comment map; a later comment with the same id replaces the earlier one. */
   static getMapComments(comments: readonly Comment[]): DataMap {
-    const result: DataMap = {};
-    for (const comment of comments) result[comment.id] = comment.toMap();
-    return result;
+    return Object.fromEntries(comments.map((comment) => [comment.id, comment.toMap()]));
   }
 }
 

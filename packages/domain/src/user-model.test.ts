@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Lesson } from "./curriculum.ts";
 import { DeviceInfo } from "./device-info.ts";
 import { Result } from "./result.ts";
 import { Statistics } from "./statistics.ts";
-import { twoLessonCatalogue } from "./test-fixtures.ts";
+import { lessonMap, twoLessonCatalogue } from "./test-fixtures.ts";
 import { UserModel, type UserRecordContext } from "./user-model.ts";
 
 const context: UserRecordContext = {
@@ -95,6 +96,15 @@ describe("lessonStatistics on read", () => {
       turkce: stats(3, 4, 1, "turkce"),
       inkilap: stats(0, 0, 0, "inkilap"),
     });
+  });
+});
+
+describe("lessonStatistics of unusual lesson ids", () => {
+  it("reads only the stored record's own entries", () => {
+    const catalogue = new Map([["constructor", Lesson.fromMap(lessonMap("constructor", 4))]]);
+    expect(UserModel.getStats({}, catalogue).get("constructor")?.toMap()).toEqual(
+      stats(0, 0, 0, "constructor"),
+    );
   });
 });
 

@@ -179,10 +179,11 @@ export class UserModel implements UserFields {
     const totals = asDataMap(stored);
     const result = new Map<string, Statistics>();
     for (const key of catalogue.keys()) {
-      const entry = totals[key];
+      // Own keys only: a lesson id such as "constructor" must not find Object's members.
+      const entry = Object.hasOwn(totals, key) ? totals[key] : undefined;
       result.set(
         key,
-        entry === undefined
+        entry === undefined || entry === null
           ? Statistics.empty(key)
           : within(key, () => Statistics.fromCounts(asDataMap(entry), key)),
       );
