@@ -3,21 +3,18 @@ import { PreciseTime } from "./timestamp.ts";
 /** A row of the main feed list: a post (by its index in the list) or an advertising slot. */
 export type FeedRow = { kind: "post"; index: number } | { kind: "ad" };
 
-/** Every ninth row is an advertising slot, so one follows each eighth post. */
-const ROWS_PER_AD = 9;
+/** An advertising slot follows every eighth post. */
+const POSTS_PER_AD = 8;
+const ROWS_PER_BLOCK = POSTS_PER_AD + 1;
 
 /** The rows for n posts: n + ⌊n / 8⌋ of them, row i a slot when i mod 9 = 8. */
 export function feedRows(postCount: number): FeedRow[] {
-  const rows: FeedRow[] = [];
-  const rowCount = postCount + Math.floor(postCount / (ROWS_PER_AD - 1));
-  for (let i = 0; i < rowCount; i++) {
-    rows.push(
-      i % ROWS_PER_AD === ROWS_PER_AD - 1
-        ? { kind: "ad" }
-        : { kind: "post", index: i - Math.floor(i / ROWS_PER_AD) },
-    );
-  }
-  return rows;
+  const rowCount = postCount + Math.floor(postCount / POSTS_PER_AD);
+  return Array.from({ length: rowCount }, (_, i) =>
+    i % ROWS_PER_BLOCK === POSTS_PER_AD
+      ? { kind: "ad" }
+      : { kind: "post", index: i - Math.floor(i / ROWS_PER_BLOCK) },
+  );
 }
 
 const AUTHOR_NAME_MAX = 30;

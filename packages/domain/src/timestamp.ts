@@ -12,15 +12,16 @@ const MICROS_PER_MS = 1000;
 function parseEpochMicros(text: string): number | undefined {
   const match = ISO_UTC.exec(text);
   if (!match) return undefined;
-  const [, y, mo, d, h, mi, s = "0", fraction = ""] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
+  const field = (index: number) => Number(match[index] ?? 0);
+  const [year, month, day, hour, minute, second] = [
+    field(1),
+    field(2),
+    field(3),
+    field(4),
+    field(5),
+    field(6),
   ];
+  const fraction = match[7] ?? "";
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
   const date = new Date(0);
   // setUTCFullYear, not Date.UTC: Date.UTC moves the years 0–99 into the 1900s.
