@@ -51,16 +51,19 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   };
 }
 
-export async function buildServer(
-  services: Services,
-  options: { logger?: boolean } = {},
-): Promise<FastifyInstance> {
+export interface ServerOptions {
+  /** false turns request logging off (tests); a stream receives the log lines instead of stdout. */
+  logger?: false | { stream: NodeJS.WritableStream };
+}
+
+export async function buildServer(services: Services, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       options.logger === false
         ? false
         : {
             level: services.config.logLevel,
+            ...(options.logger ? { stream: options.logger.stream } : {}),
             // Query strings may carry reset tokens and headers carry sessions: neither is logged.
             serializers: {
               req: (req) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
