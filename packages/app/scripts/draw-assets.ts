@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // Draws every picture, icon and the loading animation under public/assets.
 // The output is committed; run `npx tsx packages/app/scripts/draw-assets.ts` after changing a drawing.
 // Everything is drawn from code so the set stays in one flat style and can be regenerated exactly.
