@@ -26,7 +26,7 @@ it("logs requests without passwords, session tokens or reset links", async () =>
       method: "POST",
       headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<{ token: string }>);
 
   const password = "cokgizli-parola";
   const { token } = await post("/api/v1/auth/register", { email: "log@example.com", password });

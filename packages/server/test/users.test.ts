@@ -40,9 +40,9 @@ describe.each(storages)("user records on %s", (storage) => {
     expect((await read(ayse.uid, mehmet.token)).status).toBe(403);
     expect((await read(ayse.uid)).status).toBe(401);
     expect((await update(mehmet, { ...record, id: ayse.uid })).status).toBe(400);
-    expect((await server.call("PUT", `/api/v1/users/${ayse.uid}`, { body: record, token: mehmet.token })).status).toBe(
-      403,
-    );
+    expect(
+      (await server.call("PUT", `/api/v1/users/${ayse.uid}`, { body: record, token: mehmet.token })).status,
+    ).toBe(403);
   });
 
   it("keeps the server's own fields when the owner writes", async () => {
@@ -79,13 +79,16 @@ describe.each(storages)("user records on %s", (storage) => {
     ["text where an integer belongs", { dailyQuestionGoal: "80" }, "dailyQuestionGoal"],
     ["a malformed time", { createdAt: "dün" }, "createdAt"],
     ["a device without its id", { device: { name: "x", version: "", brand: "", model: "" } }, "device"],
-  ])("refuses a record with %s and keeps the stored one", async (_case, change, key) => {
-    const before = (await read(mehmet.uid, mehmet.token)).body;
-    const response = await update(mehmet, { ...before, ...change, dailyQuestionGoal: change.dailyQuestionGoal ?? 99 });
-    expect(response.status).toBe(400);
-    expect(response.body.message).toContain(key);
-    expect((await read(mehmet.uid, mehmet.token)).body).toEqual(before);
-  });
+  ] as [string, object, string][])(
+    "refuses a record with %s and keeps the stored one",
+    async (_case, change, key) => {
+      const before = (await read(mehmet.uid, mehmet.token)).body;
+      const response = await update(mehmet, { ...before, dailyQuestionGoal: 99, ...change });
+      expect(response.status).toBe(400);
+      expect(response.body.message).toContain(key);
+      expect((await read(mehmet.uid, mehmet.token)).body).toEqual(before);
+    },
+  );
 
   it("refuses an update of a record that does not exist", async () => {
     const record = userRecordFixture(admin.uid, "yonetici@example.com");
