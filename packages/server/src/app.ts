@@ -6,6 +6,7 @@ import type { Config } from "./config.ts";
 import { serveContent } from "./content/serve.ts";
 import { SettingsService } from "./documents/settings-service.ts";
 import { HttpError } from "./errors.ts";
+import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { appShellRoutes } from "./routes/app-shell.ts";
 import { authRoutes } from "./routes/auth.ts";
@@ -31,6 +32,8 @@ export interface Services {
   accounts: AccountService;
   users: UserStore;
   mailer: Mailer;
+  /** Tells live queries what changed; shared by every server process on one database. */
+  bus: ChangeBus;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -48,6 +51,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     ),
     users: new UserStore(db),
     mailer,
+    bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
   };
 }
 
@@ -102,5 +106,6 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
+  app.addHook("onClose", () => services.bus.close());
   return app;
 }
