@@ -12,6 +12,7 @@ import { appShellRoutes } from "./routes/app-shell.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { reportRoutes } from "./routes/reports.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
@@ -104,6 +105,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(documentRoutes(services), { prefix: "/api/v1" });
   await app.register(authRoutes(services), { prefix: "/api/v1/auth" });
   await app.register(userRoutes(services), { prefix: "/api/v1" });
+  await app.register(reportRoutes(services), { prefix: "/api/v1" });
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

@@ -89,6 +89,20 @@ const migrations: Record<string, Migration> = {
   },
 };
 
+migrations["0002_reports"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("reports")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("detail", "text", (c) => c.notNull())
+      .addColumn("url", "text", (c) => c.notNull())
+      .addColumn("reporter_uid", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("reports_created").on("reports").column("created_at").execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

@@ -8,6 +8,7 @@ export interface Database {
   users: UsersTable;
   exams: ExamsTable;
   exam_results: ExamResultsTable;
+  reports: ReportsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -70,4 +71,13 @@ export interface ExamResultsTable {
   uid: string;
   point: number;
   result: string;
+}
+
+/** A pupil's report of a faulty question; the reporter is kept for moderation, never shown. */
+export interface ReportsTable {
+  id: string;
+  detail: string;
+  url: string;
+  reporter_uid: string;
+  created_at: string;
 }
