@@ -1,0 +1,35 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Suspense } from "react";
+import { Route } from "react-router-dom";
+import { routes } from "./routes.ts";
+import { AdLayer } from "./screens/components/AdLayer.tsx";
+import { SnackbarHost } from "./screens/components/SnackbarHost.tsx";
+import { LazyScreen } from "./utils/lazy_page.tsx";
+import { navigation } from "./utils/navigation.ts";
+
+/** Hands the router to the navigation stack, so controllers can navigate. */
+function NavigationBinder() {
+  navigation.attach(useIonRouter());
+  return null;
+}
+
+/** The application shell: every route in one place, the snack bars and the full-screen ad layer. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigationBinder />
+        <Suspense fallback={null}>
+          <IonRouterOutlet>
+            {routes.map(({ path, page }) => (
+              <Route key={path} path={path} element={<LazyScreen page={page} />} />
+            ))}
+          </IonRouterOutlet>
+        </Suspense>
+      </IonReactRouter>
+      <SnackbarHost />
+      <AdLayer />
+    </IonApp>
+  );
+}

@@ -1,0 +1,75 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { settings } from "../consts/controllers_consts.ts";
+import { ApiError } from "../helpers/api.ts";
+import { FirebaseAuthAPI } from "../helpers/firebase_auth_api.ts";
+import { FirestoreAPI } from "../helpers/firestore_api.ts";
+import { navigation, paths } from "../utils/navigation.ts";
+import { showSnackbar } from "../utils/snackbar.ts";
+
+/** A goal is a whole number of questions, written in digits only. */
+export function readGoal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d{1,9}$/.test(trimmed)) return undefined;
+  return Number.parseInt(trimmed, 10);
+}
+
+/** The profile page's values: the goal input and the shop's order form. */
+export class ProfilePageController {
+  goalText: string;
+  orderName = "";
+  orderAddress = "";
+  orderPhone = "";
+
+  constructor() {
+    const user = settings.currentUser;
+    if (!user) throw new Error("The profile page needs a signed-in user");
+    this.goalText = String(user.dailyQuestionGoal);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setGoalText(text: string): void {
+    this.goalText = text;
+  }
+
+  /** Sets the daily goal; a goal that cannot be read is refused instead of reported as set. */
+  saveGoal(): void {
+    const user = settings.currentUser;
+    const goal = readGoal(this.goalText);
+    if (!user || goal === undefined) {
+      showSnackbar("HATA", "Lütfen geçerli bir hedef giriniz.");
+      return;
+    }
+    showSnackbar("TEBRİKLER", "Yeni günlük hedef başarıyla belirlendi!");
+    user.dailyQuestionGoal = goal;
+    FirestoreAPI.update(user).catch((error: unknown) => console.debug("goal not written", error));
+  }
+
+  async signOut(): Promise<void> {
+    await FirebaseAuthAPI.signOut();
+    runInAction(() => {
+      settings.currentUser = undefined;
+    });
+    void settings.load();
+    navigation.clearStackAndShow(paths.loading);
+  }
+
+  /** Deletes the account and its record; an account signed in too long ago must sign in again first. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await FirebaseAuthAPI.deleteAccount();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      showSnackbar(
+        "HATA",
+        "Bu hassas bir işlem olduğu için hesaptan çıkış yapıp tekrar girmeniz gerekmektedir.",
+      );
+      return;
+    }
+    runInAction(() => {
+      settings.currentUser = undefined;
+      settings.isLoaded = false;
+    });
+    void settings.load();
+    navigation.clearStackAndShow(paths.loading);
+  }
+}

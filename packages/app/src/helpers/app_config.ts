@@ -1,0 +1,59 @@
+import { api } from "./api.ts";
+
+/** The app's settings, kept with the server's configuration (GET /api/v1/config). */
+export interface AppConfig {
+  googleClientId: string;
+  defaultProfilePhoto: string;
+  legacyProfilePhoto: string;
+  adProvider: "house" | "none";
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  rewardedAdUnitId: string;
+  feedAdUnitId: string;
+  chatAdUnitId: string;
+  rewardedAdSeconds: number;
+  patreonUrl: string;
+  appLinksUrl: string;
+  instagramUrl: string;
+  contactEmail: string;
+}
+
+const fallback: AppConfig = {
+  googleClientId: "",
+  defaultProfilePhoto: "/assets/images/avatar.png",
+  legacyProfilePhoto: "",
+  adProvider: "none",
+  bannerAdUnitId: "banner",
+  interstitialAdUnitId: "interstitial",
+  rewardedAdUnitId: "rewarded",
+  feedAdUnitId: "feed",
+  chatAdUnitId: "chat",
+  rewardedAdSeconds: 5,
+  patreonUrl: "",
+  appLinksUrl: "",
+  instagramUrl: "",
+  contactEmail: "",
+};
+
+let current: AppConfig = fallback;
+let pending: Promise<AppConfig> | undefined;
+
+/** Fetches the settings once; a failed fetch is tried again by the next caller. */
+export function loadAppConfig(): Promise<AppConfig> {
+  pending ??= api<Partial<AppConfig>>("GET", "/config").then(
+    (received) => {
+      current = { ...fallback, ...received };
+      return current;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** The settings as far as they are known (the built-in values until the first fetch succeeds). */
+export function appConfig(): AppConfig {
+  return current;
+}

@@ -1,0 +1,44 @@
+import "@ionic/react/css/core.css";
+import "./fonts.css";
+import "./theme.css";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./App.tsx";
+import { MainPageController, RedirectPageController } from "./controllers/main_screen_controllers.ts";
+import { adService } from "./helpers/ads/ad_service.ts";
+import { loadAppConfig } from "./helpers/app_config.ts";
+import { KeyValueStore } from "./helpers/kv.ts";
+import { registerServiceWorker } from "./helpers/service_worker.ts";
+import { restoreSession } from "./helpers/session.ts";
+import { preloadRoute } from "./routes.ts";
+import { paths, setScreenLoader } from "./utils/navigation.ts";
+import { registry } from "./utils/registry.ts";
+import { SettingsHelper } from "./utils/settings_helper.ts";
+
+async function main(): Promise<void> {
+  // 1. The UI framework, Android's look on every platform.
+  setupIonicReact({ mode: "md" });
+  setScreenLoader(preloadRoute);
+  // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
+  if (window.location.pathname !== paths.resetPassword) window.history.replaceState(null, "", paths.loading);
+  // 2–3. The server's services: the app's settings and the session kept on this device.
+  loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
+  await restoreSession();
+  // 4. The key-value store.
+  const storage = await KeyValueStore.open();
+  // 5. The advertising service.
+  adService.initialize();
+  // 6–8. The long-lived controllers; the hub's init hook starts loading.
+  registry.put(new SettingsHelper(storage));
+  registry.put(new RedirectPageController());
+  registry.put(new MainPageController());
+  // 9. The shell.
+  const root = document.getElementById("root");
+  if (!root) throw new Error("No #root element");
+  createRoot(root).render(<MyApp />);
+  // The first screens' code, fetched while the hub loads.
+  void preloadRoute(paths.login).then(() => preloadRoute(paths.main));
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,1 @@
+export { convertToStringFormat } from "../models/index.ts";

@@ -1,0 +1,85 @@
+import type { UseIonRouterResult } from "@ionic/react";
+
+/** Fetches a screen's code before it is shown; set by the route table. */
+let preload: (path: string) => Promise<void> = async () => {};
+
+export function setScreenLoader(loader: (path: string) => Promise<void>): void {
+  preload = loader;
+}
+
+/** Every screen's address; the routes are declared in one place (App.tsx). */
+export const paths = {
+  loading: "/",
+  login: "/giris",
+  forgotPassword: "/sifremi-unuttum",
+  resetPassword: "/sifre-sifirla",
+  banned: "/yasakli",
+  main: "/anasayfa",
+  profile: "/profil",
+} as const;
+
+/** The position of the current entry in the browser history, as the router records it. */
+function historyIndex(): number {
+  const state = window.history.state as { idx?: unknown } | null;
+  return typeof state?.idx === "number" ? state.idx : 0;
+}
+
+/**
+ * The navigation stack: open a screen on top, close it, or clear the stack and show one screen.
+ * Clearing walks the browser history back to the app's first entry and replaces it, so the back
+ * button cannot reach a screen of the cleared stack.
+ */
+class Navigation {
+  private router: UseIonRouterResult | undefined;
+  private rootIndex = 0;
+  private banned = false;
+  private clearing: Promise<void> = Promise.resolve();
+
+  /** Called by the shell with the router, before any screen navigates. */
+  attach(router: UseIonRouterResult): void {
+    if (!this.router) this.rootIndex = historyIndex();
+    this.router = router;
+  }
+
+  open(path: string): void {
+    if (this.banned) return;
+    void preload(path).then(() => {
+      if (!this.banned) this.router?.push(path, "forward", "push");
+    });
+  }
+
+  close(): void {
+    if (this.banned) return;
+    if (this.router?.canGoBack()) this.router.goBack();
+  }
+
+  clearStackAndShow(path: string): void {
+    if (this.banned) return;
+    this.clearing = this.clearing.then(() => this.walkBackAndReplace(path));
+  }
+
+  /** The banned screen is final: once shown, nothing routes away from it. */
+  showBanned(): void {
+    if (this.banned) return;
+    this.clearStackAndShow(paths.banned);
+    this.banned = true;
+  }
+
+  get isBanned(): boolean {
+    return this.banned;
+  }
+
+  private async walkBackAndReplace(path: string): Promise<void> {
+    await preload(path);
+    const steps = historyIndex() - this.rootIndex;
+    if (steps > 0) {
+      await new Promise<void>((resolve) => {
+        window.addEventListener("popstate", () => resolve(), { once: true });
+        window.history.go(-steps);
+      });
+    }
+    this.router?.push(path, "root", "replace");
+  }
+}
+
+export const navigation = new Navigation();

@@ -1,0 +1,35 @@
+import { makeAutoObservable } from "mobx";
+
+export interface SnackbarMessage {
+  id: number;
+  title: string;
+  message: string;
+}
+
+const shownFor = 3500;
+
+/** Snack bars with a title and a message ("HATA", "TEBRİKLER", …), shown one above the other. */
+class Snackbars {
+  visible: SnackbarMessage[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  show(title: string, message: string): void {
+    const id = this.nextId++;
+    this.visible.push({ id, title, message });
+    setTimeout(() => this.dismiss(id), shownFor);
+  }
+
+  dismiss(id: number): void {
+    this.visible = this.visible.filter((shown) => shown.id !== id);
+  }
+}
+
+export const snackbars = new Snackbars();
+
+export function showSnackbar(title: string, message: string): void {
+  snackbars.show(title, message);
+}

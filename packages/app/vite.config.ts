@@ -1,0 +1,68 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: false,
+      manifest: {
+        name: "Zetrun: LGS",
+        short_name: "Zetrun",
+        lang: "tr",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#FFFFFF",
+        theme_color: "#D45B5B",
+        icons: [
+          { src: "/assets/icons/app-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/assets/icons/app-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/assets/icons/app-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        // The shell and every bundled asset load offline; the API always goes to the server.
+        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/zetrunsorulari\//, /^\/sosyal\//, /^\/healthz/],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            // A question picture seen once is shown from the device afterwards.
+            urlPattern: ({ url }) =>
+              url.pathname.startsWith("/zetrunsorulari/") && !url.pathname.endsWith(".txt"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "question-pictures",
+              expiration: { maxEntries: 5000, maxAgeSeconds: 365 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages do not say that their component modules are free of side effects, so every
+        // component would be bundled; they are, and each screen's chunk then carries only what it uses.
+        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@(ionic|stencil)[\\/].*\.js$/.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: { "/api": "http://localhost:8080", "/zetrunsorulari": "http://localhost:8080" },
+  },
+});
