@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { appShellRoutes } from "./routes/app-shell.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
+import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { userRoutes } from "./routes/users.ts";
@@ -105,6 +106,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(documentRoutes(services), { prefix: "/api/v1" });
   await app.register(authRoutes(services), { prefix: "/api/v1/auth" });
   await app.register(userRoutes(services), { prefix: "/api/v1" });
+  await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));

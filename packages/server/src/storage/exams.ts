@@ -1,37 +1,262 @@
-import type { Deneme } from "@zetrun/domain";
+import { Deneme, type Result } from "@zetrun/domain";
 import type { Db } from "./database.ts";
+import type { ExamsTable } from "./schema.ts";
 
-/** Mock exams: one row per exam, one row per pupil's result (indexed by score for the ranking). */
+export type ResultMap = ReturnType<Result["toMap"]>;
+
+/** One row of a ranking: its place from 1, the pupil's name and score. */
+export interface RankingRow {
+  position: number;
+  name: string;
+  point: number;
+}
+
+/** Where one pupil stands in an exam's ranking. */
+export interface Standing {
+  position: number;
+  point: number;
+  result: ResultMap;
+}
+
+/**
+ * Mock exams: one row per exam and one per pupil's result, indexed by score and place among equal
+ * scores. Beside the rows, every exam keeps how many results fall in each whole score and on each
+ * exact score: a pupil's place, or the row at a given place, is then found by summing a few hundred
+ * counts instead of counting every result above it.
+ */
 export class ExamStore {
   constructor(private readonly db: Db) {}
 
-  /** Stores a new exam with its results; an exam with this id already stored is left alone. */
+  /** Stores a new exam with its results; false when an exam with this id is already stored. */
   async createIfAbsent(exam: Deneme): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const inserted = await trx
-        .insertInto("exams")
-        .values({
-          id: exam.id,
-          name: exam.name,
-          is_active: exam.isActive ? 1 : 0,
-          created_at: exam.createdAt.toISOString(),
-          start: exam.start.toISOString(),
-        })
-        .onConflict((oc) => oc.column("id").doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-      for (const [uid, result] of exam.results) {
-        await trx
-          .insertInto("exam_results")
-          .values({ exam_id: exam.id, uid, point: result.point, result: JSON.stringify(result.toMap()) })
-          .execute();
-      }
-      return true;
-    });
+    const inserted = await this.db
+      .insertInto("exams")
+      .values({
+        id: exam.id,
+        name: exam.name,
+        is_active: exam.isActive ? 1 : 0,
+        created_at: exam.createdAt.toISOString(),
+        start: exam.start.toISOString(),
+      })
+      .onConflict((oc) => oc.column("id").doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    for (const [uid, result] of exam.results) await this.addResult(exam.id, uid, result);
+    return true;
   }
 
-  async ids(): Promise<string[]> {
-    const rows = await this.db.selectFrom("exams").select("id").orderBy("created_at", "desc").execute();
-    return rows.map((r) => r.id);
+  async exists(id: string): Promise<boolean> {
+    const row = await this.db.selectFrom("exams").select("id").where("id", "=", id).executeTakeFirst();
+    return row !== undefined;
   }
+
+  /** The exam with every result; undefined when there is no such exam. */
+  async withAllResults(id: string): Promise<Deneme | undefined> {
+    const row = await this.db.selectFrom("exams").selectAll().where("id", "=", id).executeTakeFirst();
+    if (!row) return undefined;
+    const results = await this.db
+      .selectFrom("exam_results")
+      .select(["uid", "result"])
+      .where("exam_id", "=", id)
+      .orderBy("point", "desc")
+      .orderBy("tie")
+      .execute();
+    return toDeneme(row, results);
+  }
+
+  /** Exams newest first, each with only the given pupil's own result. */
+  async list(options: { activeOnly: boolean; limit: number; uid: string }): Promise<Deneme[]> {
+    let query = this.db.selectFrom("exams").selectAll();
+    if (options.activeOnly) query = query.where("is_active", "=", 1);
+    const rows = await query.orderBy("created_at", "desc").orderBy("id").limit(options.limit).execute();
+    if (rows.length === 0) return [];
+    const own = await this.db
+      .selectFrom("exam_results")
+      .select(["exam_id", "uid", "result"])
+      .where("uid", "=", options.uid)
+      .where(
+        "exam_id",
+        "in",
+        rows.map((r) => r.id),
+      )
+      .execute();
+    return rows.map((row) =>
+      toDeneme(
+        row,
+        own.filter((r) => r.exam_id === row.id),
+      ),
+    );
+  }
+
+  /** How many results each exam has. */
+  async participants(ids: string[]): Promise<Map<string, number>> {
+    const counts = new Map(ids.map((id) => [id, 0]));
+    if (ids.length === 0) return counts;
+    const rows = await this.db
+      .selectFrom("exam_score_buckets")
+      .select((eb) => ["exam_id", eb.fn.sum<number | string>("count").as("n")])
+      .where("exam_id", "in", ids)
+      .groupBy("exam_id")
+      .execute();
+    for (const row of rows) counts.set(row.exam_id, Number(row.n));
+    return counts;
+  }
+
+  /**
+   * Stores a pupil's result; false when he already has one in this exam. The counts and the row
+   * change together, so a place computed from the counts always names a stored row.
+   */
+  async addResult(examId: string, uid: string, result: Result): Promise<boolean> {
+    const point = result.point;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        // Always counts first, then the row: concurrent submissions take their locks in one order.
+        await trx
+          .insertInto("exam_score_buckets")
+          .values({ exam_id: examId, bucket: Math.floor(point), count: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(["exam_id", "bucket"])
+              .doUpdateSet((eb) => ({ count: eb("exam_score_buckets.count", "+", 1) })),
+          )
+          .execute();
+        const { count: tie } = await trx
+          .insertInto("exam_score_counts")
+          .values({ exam_id: examId, point, count: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(["exam_id", "point"])
+              .doUpdateSet((eb) => ({ count: eb("exam_score_counts.count", "+", 1) })),
+          )
+          .returning("count")
+          .executeTakeFirstOrThrow();
+        const inserted = await trx
+          .insertInto("exam_results")
+          .values({ exam_id: examId, uid, point, tie, result: JSON.stringify(result.toMap()) })
+          .onConflict((oc) => oc.columns(["exam_id", "uid"]).doNothing())
+          .executeTakeFirst();
+        // Rolls the counts back with the transaction.
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new AlreadySubmitted();
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof AlreadySubmitted) return false;
+      throw error;
+    }
+  }
+
+  /** The pupil's place, score and result; undefined when he has no result in this exam. */
+  async standing(examId: string, uid: string): Promise<Standing | undefined> {
+    const own = await this.db
+      .selectFrom("exam_results")
+      .select(["point", "tie", "result"])
+      .where("exam_id", "=", examId)
+      .where("uid", "=", uid)
+      .executeTakeFirst();
+    if (!own) return undefined;
+    const bucket = Math.floor(own.point);
+    const above = await this.db
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom("exam_score_buckets")
+          .select((sub) => sub.fn.sum<number | string>("count").as("n"))
+          .where("exam_id", "=", examId)
+          .where("bucket", ">", bucket)
+          .as("higherBuckets"),
+        eb
+          .selectFrom("exam_score_counts")
+          .select((sub) => sub.fn.sum<number | string>("count").as("n"))
+          .where("exam_id", "=", examId)
+          .where("point", ">", own.point)
+          .where("point", "<", bucket + 1)
+          .as("higherInBucket"),
+      ])
+      .executeTakeFirstOrThrow();
+    return {
+      position: Number(above.higherBuckets ?? 0) + Number(above.higherInBucket ?? 0) + own.tie,
+      point: own.point,
+      result: JSON.parse(own.result) as ResultMap,
+    };
+  }
+
+  /** The rows at places offset + 1 … offset + limit, best score first, ties in order of arrival. */
+  async ranking(examId: string, offset: number, limit: number): Promise<RankingRow[]> {
+    if (limit === 0) return [];
+    const rows: { point: number; result: string }[] = [];
+    let below = this.db.selectFrom("exam_results").select(["point", "result"]).where("exam_id", "=", examId);
+    if (offset > 0) {
+      // Found from the counts, so a deep page costs what the first one does.
+      const start = await this.keyAt(examId, offset);
+      if (!start) return [];
+      const equal = await below
+        .where("point", "=", start.point)
+        .where("tie", ">=", start.tie)
+        .orderBy("tie")
+        .limit(limit)
+        .execute();
+      rows.push(...equal);
+      below = below.where("point", "<", start.point);
+    }
+    if (rows.length < limit) {
+      rows.push(
+        ...(await below
+          .orderBy("point", "desc")
+          .orderBy("tie")
+          .limit(limit - rows.length)
+          .execute()),
+      );
+    }
+    return rows.map((row, i) => ({
+      position: offset + i + 1,
+      name: (JSON.parse(row.result) as ResultMap).name,
+      point: row.point,
+    }));
+  }
+
+  /** Score and place among equals of the row at 0-based place `offset`; undefined past the end. */
+  private async keyAt(examId: string, offset: number): Promise<{ point: number; tie: number } | undefined> {
+    const buckets = await this.db
+      .selectFrom("exam_score_buckets")
+      .select(["bucket", "count"])
+      .where("exam_id", "=", examId)
+      .orderBy("bucket", "desc")
+      .execute();
+    const inBucket = findCovering(buckets, offset);
+    if (!inBucket) return undefined;
+    const points = await this.db
+      .selectFrom("exam_score_counts")
+      .select(["point", "count"])
+      .where("exam_id", "=", examId)
+      .where("point", ">=", inBucket.row.bucket)
+      .where("point", "<", inBucket.row.bucket + 1)
+      .orderBy("point", "desc")
+      .execute();
+    const onPoint = findCovering(points, inBucket.rest);
+    if (!onPoint) return undefined;
+    return { point: onPoint.row.point, tie: onPoint.rest + 1 };
+  }
+}
+
+class AlreadySubmitted extends Error {}
+
+/** The first of the ordered counted rows whose span holds place `offset`, and the offset within it. */
+function findCovering<T extends { count: number }>(rows: T[], offset: number) {
+  let before = 0;
+  for (const row of rows) {
+    const count = Number(row.count);
+    if (offset < before + count) return { row, rest: offset - before };
+    before += count;
+  }
+  return undefined;
+}
+
+function toDeneme(row: ExamsTable, results: { uid: string; result: string }[]): Deneme {
+  return Deneme.fromMap({
+    id: row.id,
+    name: row.name,
+    isActive: row.is_active === 1,
+    createdAt: row.created_at,
+    start: row.start,
+    results: Object.fromEntries(results.map((r) => [r.uid, JSON.parse(r.result)])),
+  });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
+import type { Database } from "./schema.ts";
 
 const migrations: Record<string, Migration> = {
   "0001_foundation": {
@@ -100,6 +101,79 @@ migrations["0002_reports"] = {
       .addColumn("created_at", "text", (c) => c.notNull())
       .execute();
     await db.schema.createIndex("reports_created").on("reports").column("created_at").execute();
+  },
+};
+
+migrations["0003_exam_ranking"] = {
+  async up(db: Kysely<unknown>) {
+    // A pupil's place among equal scores, in the order the results arrived (from 1).
+    await db.schema
+      .alterTable("exam_results")
+      .addColumn("tie", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.dropIndex("exam_results_score").execute();
+    await db.schema
+      .createIndex("exam_results_rank")
+      .on("exam_results")
+      .columns(["exam_id", "point desc", "tie"])
+      .execute();
+
+    // Counts by whole score and by exact score: a rank is then a sum over a few hundred rows
+    // however many pupils took part, where counting the results above would read them all.
+    await db.schema
+      .createTable("exam_score_buckets")
+      .addColumn("exam_id", "text", (c) => c.notNull())
+      .addColumn("bucket", "integer", (c) => c.notNull())
+      .addColumn("count", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("exam_score_buckets_pk", ["exam_id", "bucket"])
+      .execute();
+    await db.schema
+      .createTable("exam_score_counts")
+      .addColumn("exam_id", "text", (c) => c.notNull())
+      .addColumn("point", "double precision", (c) => c.notNull())
+      .addColumn("count", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("exam_score_counts_pk", ["exam_id", "point"])
+      .execute();
+
+    // Results stored before: ties in the order of their uids.
+    const typed = db as Kysely<Database>;
+    const rows = await typed
+      .selectFrom("exam_results")
+      .select(["exam_id", "uid", "point"])
+      .orderBy("exam_id")
+      .orderBy("point")
+      .orderBy("uid")
+      .execute();
+    const counts = new Map<string, number>();
+    for (const row of rows) {
+      const bucket = Math.floor(row.point);
+      const tie = (counts.get(`${row.exam_id}/${row.point}`) ?? 0) + 1;
+      counts.set(`${row.exam_id}/${row.point}`, tie);
+      await typed
+        .updateTable("exam_results")
+        .set({ tie })
+        .where("exam_id", "=", row.exam_id)
+        .where("uid", "=", row.uid)
+        .execute();
+      await typed
+        .insertInto("exam_score_buckets")
+        .values({ exam_id: row.exam_id, bucket, count: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(["exam_id", "bucket"])
+            .doUpdateSet((eb) => ({ count: eb("exam_score_buckets.count", "+", 1) })),
+        )
+        .execute();
+      await typed
+        .insertInto("exam_score_counts")
+        .values({ exam_id: row.exam_id, point: row.point, count: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(["exam_id", "point"])
+            .doUpdateSet((eb) => ({ count: eb("exam_score_counts.count", "+", 1) })),
+        )
+        .execute();
+    }
   },
 };
 

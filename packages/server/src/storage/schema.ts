@@ -8,6 +8,8 @@ export interface Database {
   users: UsersTable;
   exams: ExamsTable;
   exam_results: ExamResultsTable;
+  exam_score_buckets: ExamScoreBucketsTable;
+  exam_score_counts: ExamScoreCountsTable;
   reports: ReportsTable;
 }
 
@@ -70,7 +72,23 @@ export interface ExamResultsTable {
   exam_id: string;
   uid: string;
   point: number;
+  /** Place among the exam's results of exactly this score, in order of arrival, from 1. */
+  tie: number;
   result: string;
+}
+
+/** How many results of an exam score in [bucket, bucket + 1). */
+export interface ExamScoreBucketsTable {
+  exam_id: string;
+  bucket: number;
+  count: number;
+}
+
+/** How many results of an exam have exactly this score. */
+export interface ExamScoreCountsTable {
+  exam_id: string;
+  point: number;
+  count: number;
 }
 
 /** A pupil's report of a faulty question; the reporter is kept for moderation, never shown. */
