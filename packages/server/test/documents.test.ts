@@ -40,9 +40,15 @@ describe.each(storages)("documents on %s", (storage) => {
     ["without version", { ...settingsFixture, version: undefined }, /version/],
     ["with a number as version", { ...settingsFixture, version: 3 }, /version/],
     ["with a lesson order given as text", lessonWith({ order: "1" }), /lessons\.turkce\.order/],
-    ["with a subject lacking its question count", lessonWith({ subjects: { s: { id: "s", name: "S", order: 1 } } }), /questionCount/],
+    [
+      "with a subject lacking its question count",
+      lessonWith({ subjects: { s: { id: "s", name: "S", order: 1 } } }),
+      /questionCount/,
+    ],
   ])("refuses a settings document %s and keeps the stored one", async (_case, document, message) => {
-    await expect(importDocument(server.services.documents, "settings/settings", document)).rejects.toThrow(message);
+    await expect(importDocument(server.services.documents, "settings/settings", document)).rejects.toThrow(
+      message,
+    );
     expect((await server.call("GET", "/api/v1/settings")).body).toEqual(settingsFixture);
   });
 
