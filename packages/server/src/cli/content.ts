@@ -1,0 +1,49 @@
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { type Config, loadConfig } from "../config.ts";
+import { ensureDemoContent, type GenerationReport, generateDemoContent } from "../content/generate.ts";
+
+const usage = `Usage:
+  npm run content -- ensure [DIR]   generate the demo content in DIR unless it is already there
+  npm run content -- generate DIR   generate the demo content in DIR anew
+DIR defaults to CONTENT_DIR, or DATA_DIR/content. The promotional pictures go to demo-media beside DIR.
+A folder holding content that this generator did not write is never changed.`;
+
+/** Where question content lives when no folder is named: CONTENT_DIR, else DATA_DIR/content. */
+export function defaultContentDir(config: Pick<Config, "dataDir" | "contentDir">): string {
+  return config.contentDir ?? path.join(config.dataDir, "content");
+}
+
+function describe(report: GenerationReport): string {
+  return [
+    `Generated ${report.questionPictures} question pictures and ${report.answerKeys} answer keys in ${report.contentDir}`,
+    `and ${report.promoPictures} promotional pictures in ${report.mediaDir} (${report.milliseconds} ms).`,
+  ].join("\n");
+}
+
+async function run([command, dir]: string[]): Promise<number> {
+  if (command === "ensure") {
+    const result = await ensureDemoContent(dir ?? defaultContentDir(loadConfig()));
+    if (result.status === "generated") console.log(describe(result));
+    else if (result.status === "current")
+      console.log(`The demo content in ${result.contentDir} is up to date.`);
+    else console.log(`${result.contentDir} holds other content; it is left as it is.`);
+    return 0;
+  }
+  if (command === "generate" && dir) {
+    console.log(describe(await generateDemoContent(dir)));
+    return 0;
+  }
+  console.error(usage);
+  return 2;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  run(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: Error) => {
+      console.error(`Refused: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

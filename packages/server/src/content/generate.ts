@@ -1,0 +1,225 @@
+import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import path from "node:path";
+import {
+  examAnswerKeyPath,
+  examPicturePath,
+  practiceAnswerKeyPath,
+  practicePicturePath,
+  writeAnswerKey,
+} from "@zetrun/domain";
+import {
+  DEMO_EXAMS,
+  demoSettingsDocument,
+  FEED_AD_PICTURE,
+  HOUSE_AD_PICTURES,
+  SLIDER_PICTURES,
+} from "./demo-curriculum.ts";
+import { buildQuestionSet, type Question } from "./question-bank.ts";
+import {
+  FEED_AD_SIZE,
+  FEED_AD_TEXT,
+  HOUSE_AD_TEXTS,
+  type PromoText,
+  renderPromo,
+  renderQuestion,
+  SLIDER_SIZE,
+  SLIDER_TEXTS,
+} from "./render-question.ts";
+
+/** Raise whenever the generated files change, so existing demo folders are rebuilt. */
+export const GENERATOR_VERSION = 1;
+
+const STAMP_FILE = ".zetrun-demo-content.json";
+const STAMP = { generator: "zetrun-demo-content", version: GENERATOR_VERSION };
+
+/** The promotional pictures live beside the content folder (served at /demo-media/), not inside its layout. */
+export function demoMediaDir(contentDir: string): string {
+  return path.join(path.dirname(path.resolve(contentDir)), "demo-media");
+}
+
+export interface GenerationReport {
+  contentDir: string;
+  mediaDir: string;
+  questionPictures: number;
+  answerKeys: number;
+  promoPictures: number;
+  milliseconds: number;
+}
+
+export type EnsureResult =
+  | ({ status: "generated" } & GenerationReport)
+  | { status: "current" | "foreign"; contentDir: string; mediaDir: string };
+
+type FolderState = "missing" | "current" | "outdated" | "foreign";
+
+async function folderState(dir: string): Promise<FolderState> {
+  let entries: string[];
+  try {
+    entries = await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return "missing";
+    throw error;
+  }
+  if (!entries.includes(STAMP_FILE)) return entries.length === 0 ? "missing" : "foreign";
+  try {
+    const stamp = JSON.parse(await readFile(path.join(dir, STAMP_FILE), "utf8")) as Partial<typeof STAMP>;
+    if (stamp.generator !== STAMP.generator) return "foreign";
+    return stamp.version === STAMP.version ? "current" : "outdated";
+  } catch {
+    return "foreign";
+  }
+}
+
+interface OutputFile {
+  path: string;
+  bytes: () => Promise<Buffer | string>;
+}
+
+function contentFiles(): { files: OutputFile[]; pictures: number; keys: number } {
+  const settings = demoSettingsDocument();
+  const set = buildQuestionSet(
+    settings.lessons,
+    DEMO_EXAMS.map((e) => e.id),
+  );
+  const files: OutputFile[] = [];
+  let pictures = 0;
+  let keys = 0;
+  const add = (
+    questions: Question[],
+    picturePath: (n: number) => string,
+    keyPath: string,
+    label: (n: number) => string,
+    lesson: string,
+  ) => {
+    questions.forEach((question, i) => {
+      files.push({
+        path: picturePath(i + 1),
+        bytes: () => renderQuestion(question, { lesson, label: label(i + 1) }),
+      });
+    });
+    files.push({ path: keyPath, bytes: async () => writeAnswerKey(questions.map((q) => q.answer)) });
+    pictures += questions.length;
+    keys++;
+  };
+
+  for (const lesson of Object.values(settings.lessons)) {
+    for (const subject of Object.values(lesson.subjects)) {
+      add(
+        set.practice.get(subject.id) ?? [],
+        (n) => practicePicturePath(lesson.id, subject.id, n),
+        practiceAnswerKeyPath(lesson.id, subject.id),
+        (n) => `Test ${Math.ceil(n / 10)} · Soru ${((n - 1) % 10) + 1}`,
+        lesson.name,
+      );
+    }
+  }
+  for (const [examId, byLesson] of set.exams) {
+    for (const lesson of Object.values(settings.lessons)) {
+      add(
+        byLesson.get(lesson.id) ?? [],
+        (n) => examPicturePath(examId, lesson.id, n),
+        examAnswerKeyPath(examId, lesson.id),
+        (n) => `Deneme · Soru ${n}`,
+        lesson.name,
+      );
+    }
+  }
+  return { files, pictures, keys };
+}
+
+function mediaFiles(): OutputFile[] {
+  const promo = (file: string, text: PromoText, size: { width: number; height: number }): OutputFile => ({
+    path: file,
+    bytes: () => renderPromo(text, size.width, size.height),
+  });
+  return [
+    ...SLIDER_PICTURES.map((file, i) => promo(file, SLIDER_TEXTS[i] as PromoText, SLIDER_SIZE)),
+    promo(FEED_AD_PICTURE, FEED_AD_TEXT, FEED_AD_SIZE),
+    ...HOUSE_AD_PICTURES.map((file, i) => promo(file, HOUSE_AD_TEXTS[i] as PromoText, FEED_AD_SIZE)),
+  ];
+}
+
+/** Renders and writes files with a few at a time in flight, so the encoder threads stay busy. */
+async function writeAll(root: string, files: readonly OutputFile[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const file = files[next++] as OutputFile;
+      const target = path.join(root, file.path);
+      await mkdir(path.dirname(target), { recursive: true });
+      await writeFile(target, await file.bytes());
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
+  await writeFile(path.join(root, STAMP_FILE), `${JSON.stringify(STAMP)}\n`);
+}
+
+/**
+ * Builds a folder next to the target and swaps it in whole, so a reader never sees half a folder
+ * and a failed run leaves the previous content in place.
+ */
+async function replaceFolder(dir: string, files: readonly OutputFile[]): Promise<void> {
+  const state = await folderState(dir);
+  if (state === "foreign") {
+    throw new Error(`${dir} holds files that this generator did not write; it is left untouched`);
+  }
+  const parent = path.dirname(dir);
+  const base = path.basename(dir);
+  await mkdir(parent, { recursive: true });
+  for (const entry of await readdir(parent)) {
+    if (entry.startsWith(`${base}.tmp-`) || entry.startsWith(`${base}.old-`)) {
+      await rm(path.join(parent, entry), { recursive: true, force: true });
+    }
+  }
+  const suffix = `${process.pid}-${Date.now()}`;
+  const staging = path.join(parent, `${base}.tmp-${suffix}`);
+  const old = path.join(parent, `${base}.old-${suffix}`);
+  try {
+    await writeAll(staging, files);
+    await rename(dir, old).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== "ENOENT") throw error;
+    });
+    await rename(staging, dir);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+    await rm(old, { recursive: true, force: true });
+  }
+}
+
+/** Writes the whole demo content into `dir` and the promotional pictures into `demoMediaDir(dir)`. */
+export async function generateDemoContent(dir: string): Promise<GenerationReport> {
+  const started = performance.now();
+  const contentDir = path.resolve(dir);
+  const mediaDir = demoMediaDir(contentDir);
+  for (const folder of [contentDir, mediaDir]) {
+    if ((await folderState(folder)) === "foreign") {
+      throw new Error(`${folder} holds files that this generator did not write; it is left untouched`);
+    }
+  }
+  const content = contentFiles();
+  const media = mediaFiles();
+  await replaceFolder(contentDir, content.files);
+  await replaceFolder(mediaDir, media);
+  return {
+    contentDir,
+    mediaDir,
+    questionPictures: content.pictures,
+    answerKeys: content.keys,
+    promoPictures: media.length,
+    milliseconds: Math.round(performance.now() - started),
+  };
+}
+
+/**
+ * Generates the demo content when it is missing or was made by another generator version. A
+ * folder holding someone else's content (no stamp of ours) is never touched.
+ */
+export async function ensureDemoContent(dir: string): Promise<EnsureResult> {
+  const contentDir = path.resolve(dir);
+  const mediaDir = demoMediaDir(contentDir);
+  const [content, media] = await Promise.all([folderState(contentDir), folderState(mediaDir)]);
+  if (content === "foreign" || media === "foreign") return { status: "foreign", contentDir, mediaDir };
+  if (content === "current" && media === "current") return { status: "current", contentDir, mediaDir };
+  return { status: "generated", ...(await generateDemoContent(contentDir)) };
+}
