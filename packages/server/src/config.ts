@@ -26,6 +26,9 @@ const env = z.object({
   DEFAULT_PROFILE_PHOTO: z.string().optional(),
   LEGACY_PROFILE_PHOTO: z.string().optional(),
   AD_PROVIDER: z.enum(["house", "none"]).default("house"),
+  CONTENT_URL: z.string().url().optional(),
+  YOUTUBE_IMAGE_URL: z.string().url().default("https://img.youtube.com"),
+  YOUTUBE_WATCH_URL: z.string().url().default("https://www.youtube.com"),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
 });
@@ -76,6 +79,10 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       defaultProfilePhoto: e.DEFAULT_PROFILE_PHOTO ?? `${publicUrl}/assets/images/avatar.png`,
       legacyProfilePhoto: e.LEGACY_PROFILE_PHOTO ?? `${publicUrl}/assets/images/avatar-legacy.png`,
       adProvider: e.AD_PROVIDER,
+      /** "" lets the app read the content from the server it came from. */
+      contentRoot: e.CONTENT_URL ? `${e.CONTENT_URL.replace(/\/+$/, "")}/` : "",
+      youtubeImageUrl: e.YOUTUBE_IMAGE_URL.replace(/\/+$/, ""),
+      youtubeWatchUrl: e.YOUTUBE_WATCH_URL.replace(/\/+$/, ""),
     },
   };
 }

@@ -16,6 +16,11 @@ export interface AppConfig {
   appLinksUrl: string;
   instagramUrl: string;
   contactEmail: string;
+  /** Where question pictures and answer keys are; "" for this server's "/zetrunsorulari/". */
+  contentRoot: string;
+  /** YouTube's picture service and watch pages. */
+  youtubeImageUrl: string;
+  youtubeWatchUrl: string;
 }
 
 const fallback: AppConfig = {
@@ -33,6 +38,9 @@ const fallback: AppConfig = {
   appLinksUrl: "",
   instagramUrl: "",
   contactEmail: "",
+  contentRoot: "",
+  youtubeImageUrl: "https://img.youtube.com",
+  youtubeWatchUrl: "https://www.youtube.com",
 };
 
 let current: AppConfig = fallback;

@@ -16,7 +16,23 @@ export const paths = {
   banned: "/yasakli",
   main: "/anasayfa",
   profile: "/profil",
+  allQuiz: "/zetrun",
+  testCoz: "/zetrun/test",
+  quizResult: "/zetrun/sonuc",
+  questionViewer: "/soru",
+  konuAnlatimiSecimi: "/zetrun/konular",
+  konuAnlatimi: "/zetrun/konu-anlatimi",
+  konuVideolari: "/zetrun/konu-videolari",
+  favorites: "/favoriler",
 } as const;
+
+/** The arguments each screen was last opened with, by its address. */
+const screenArgs = new Map<string, unknown>();
+
+/** The arguments handed to the screen at `path` when it was opened; none when it was reached otherwise. */
+export function screenArguments<T>(path: string): T | undefined {
+  return screenArgs.get(path) as T | undefined;
+}
 
 /** The position of the current entry in the browser history, as the router records it. */
 function historyIndex(): number {
@@ -41,10 +57,21 @@ class Navigation {
     this.router = router;
   }
 
-  open(path: string): void {
+  /** Opens the screen at `path` on top, handing it `args`. */
+  open(path: string, args?: unknown): void {
     if (this.banned) return;
+    screenArgs.set(path, args);
     void preload(path).then(() => {
       if (!this.banned) this.router?.push(path, "forward", "push");
+    });
+  }
+
+  /** Closes the screen on top and opens `path` in its place. */
+  replace(path: string, args?: unknown): void {
+    if (this.banned) return;
+    screenArgs.set(path, args);
+    void preload(path).then(() => {
+      if (!this.banned) this.router?.push(path, "forward", "replace");
     });
   }
 

@@ -60,6 +60,8 @@ export class SettingsHelper implements Controller {
   favoriSorular: JsonValue[] = [];
   examDate = new Date(2053, 0, 1);
   lessons: Catalogue = new Map();
+  /** Bumped by `signalUpdate`: the user record is changed in place, which alone would rebuild nothing. */
+  revision = 0;
 
   constructor(
     storage: KeyValueStore,
@@ -218,6 +220,11 @@ export class SettingsHelper implements Controller {
     return banned;
   }
 
+  /** Rebuilds the screens that watch the hub, after an in-place change of the user record or the store. */
+  signalUpdate(): void {
+    this.revision++;
+  }
+
   /** The day key of today, as every daily entry is keyed. */
   todayKey(): string {
     return convertToStringFormat(this.services.now());
@@ -231,7 +238,8 @@ export class SettingsHelper implements Controller {
   /** Counts `n` questions solved today, into today's entry even when the day changed while running. */
   addDailyQuestions(n: number): void {
     const today = this.todayKey();
-    this.dailyQuestion[today] = (this.dailyQuestion[today] ?? 0) + n;
+    // A new map, so the screens that show today's count see the change.
+    this.dailyQuestion = { ...this.dailyQuestion, [today]: (this.dailyQuestion[today] ?? 0) + n };
     this.storage.write("dailyQuestion", this.dailyQuestion);
     this.saveInBackground();
   }
@@ -240,8 +248,10 @@ export class SettingsHelper implements Controller {
   addDailyLessonQuestions(lessonId: string, n: number): void {
     const today = this.todayKey();
     const day = this.dailyLessonQuestion[today] ?? {};
-    this.dailyLessonQuestion[today] = day;
-    day[lessonId] = (day[lessonId] ?? 0) + n;
+    this.dailyLessonQuestion = {
+      ...this.dailyLessonQuestion,
+      [today]: { ...day, [lessonId]: (day[lessonId] ?? 0) + n },
+    };
     this.storage.write("dailyLessonQuestion", this.dailyLessonQuestion);
     this.saveInBackground();
   }
