@@ -1,6 +1,6 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { type Config, loadConfig } from "../config.ts";
+import { loadConfig } from "../config.ts";
 import { ensureDemoContent, type GenerationReport, generateDemoContent } from "../content/generate.ts";
 
 const usage = `Usage:
@@ -8,11 +8,6 @@ const usage = `Usage:
   npm run content -- generate DIR   generate the demo content in DIR anew
 DIR defaults to CONTENT_DIR, or DATA_DIR/content. The promotional pictures go to demo-media beside DIR.
 A folder holding content that this generator did not write is never changed.`;
-
-/** Where question content lives when no folder is named: CONTENT_DIR, else DATA_DIR/content. */
-export function defaultContentDir(config: Pick<Config, "dataDir" | "contentDir">): string {
-  return config.contentDir ?? path.join(config.dataDir, "content");
-}
 
 function describe(report: GenerationReport): string {
   return [
@@ -23,7 +18,7 @@ function describe(report: GenerationReport): string {
 
 async function run([command, dir]: string[]): Promise<number> {
   if (command === "ensure") {
-    const result = await ensureDemoContent(dir ?? defaultContentDir(loadConfig()));
+    const result = await ensureDemoContent(dir ?? loadConfig().contentDir);
     if (result.status === "generated") console.log(describe(result));
     else if (result.status === "current")
       console.log(`The demo content in ${result.contentDir} is up to date.`);

@@ -1,9 +1,9 @@
 import fs from "node:fs";
-import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import type { Config } from "../config.ts";
+import { demoMediaDir } from "./generate.ts";
 
 /**
  * Question pictures and answer keys under /zetrunsorulari/, exactly as laid out on disk; the demo's
@@ -22,7 +22,7 @@ export const serveContent = (config: Config): FastifyPluginAsync =>
       cacheControl: true,
       maxAge: "1h",
     });
-    const demoMedia = path.join(path.dirname(config.contentDir), "demo-media");
+    const demoMedia = demoMediaDir(config.contentDir);
     if (fs.existsSync(demoMedia)) {
       await app.register(fastifyStatic, {
         root: demoMedia,

@@ -12,7 +12,6 @@ import {
   readAnswerKey,
 } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultContentDir } from "../../src/cli/content.ts";
 import { loadConfig } from "../../src/config.ts";
 import { DEMO_EXAMS, demoAds, demoPhotos, demoSettingsDocument } from "../../src/content/demo-curriculum.ts";
 import {
@@ -180,10 +179,8 @@ describe("content command", () => {
   const tsx = path.resolve(import.meta.dirname, "../../../../node_modules/.bin/tsx");
 
   it("defaults to CONTENT_DIR, else DATA_DIR/content", () => {
-    expect(defaultContentDir(loadConfig({ DATA_DIR: "/srv/zetrun" }))).toBe("/srv/zetrun/content");
-    expect(defaultContentDir(loadConfig({ DATA_DIR: "/srv/zetrun", CONTENT_DIR: "/srv/okul" }))).toBe(
-      "/srv/okul",
-    );
+    expect(loadConfig({ DATA_DIR: "/srv/zetrun" }).contentDir).toBe("/srv/zetrun/content");
+    expect(loadConfig({ DATA_DIR: "/srv/zetrun", CONTENT_DIR: "/srv/okul" }).contentDir).toBe("/srv/okul");
   });
 
   it("reports current content and refuses an unknown command", async () => {

@@ -1,0 +1,123 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs/promises";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type Lesson, readAnswerKey, SettingsDocument } from "@zetrun/domain";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const serverRoot = path.resolve(import.meta.dirname, "..");
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** The server as `npm start` runs it: its own process, embedded defaults, a fresh data folder. */
+describe("a fresh installation", () => {
+  let child: ChildProcess;
+  let dataDir: string;
+  let base: string;
+  let output = "";
+
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-start-"));
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    child = spawn("npx", ["tsx", "src/main.ts"], {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        ZETRUN_ADMIN_EMAIL: "yonetici@okul.example",
+        ZETRUN_ADMIN_PASSWORD: "ilk-parola",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stdout?.on("data", (d) => {
+      output += d;
+    });
+    child.stderr?.on("data", (d) => {
+      output += d;
+    });
+    const deadline = Date.now() + 90_000;
+    while (Date.now() < deadline) {
+      const ok = await fetch(`${base}/healthz`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (ok) return;
+      if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`the server did not answer:\n${output}`);
+  }, 120_000);
+
+  afterAll(async () => {
+    child?.kill("SIGTERM");
+    await new Promise((resolve) => child?.once("exit", resolve));
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const settingsMap = async () =>
+    (await (await fetch(`${base}/api/v1/settings`)).json()) as Record<string, unknown>;
+
+  it("serves the six LGS lessons, 50 questions in section 1 and 40 in section 2", async () => {
+    const document = SettingsDocument.fromMap(await settingsMap());
+    const lessons = [...document.lessons.values()];
+    expect(lessons).toHaveLength(6);
+    const questionsIn = (section: number) =>
+      lessons.filter((l) => l.section === section).reduce((sum, l) => sum + l.questionCount, 0);
+    expect([questionsIn(1), questionsIn(2)]).toEqual([50, 40]);
+    for (const lesson of lessons) expect(lesson.subjects.size).toBeGreaterThanOrEqual(3);
+  });
+
+  it("serves every practice picture as JPEG and an answer key for every subject", async () => {
+    const document = SettingsDocument.fromMap(await settingsMap());
+    const requests: Promise<void>[] = [];
+    for (const lesson of document.lessons.values() as Iterable<Lesson>) {
+      for (const subject of lesson.subjects.values()) {
+        const folder = `${base}/zetrunsorulari/${lesson.id}/${subject.id}`;
+        requests.push(
+          fetch(`${folder}/cevaplar.txt`).then(async (r) => {
+            expect(r.status).toBe(200);
+            const key = readAnswerKey(await r.text(), subject.questionCount);
+            expect(key).toHaveLength(subject.questionCount);
+            for (const entry of key) expect(entry.trim()).toMatch(/^[abcd]$/i);
+          }),
+        );
+        for (let n = 1; n <= subject.questionCount; n++) {
+          requests.push(
+            fetch(`${folder}/${n}.jpg`).then(async (r) => {
+              expect(r.headers.get("content-type")).toBe("image/jpeg");
+              const bytes = new Uint8Array(await r.arrayBuffer());
+              expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+            }),
+          );
+        }
+      }
+    }
+    await Promise.all(requests);
+  });
+
+  it("makes the configured administrator an administrator", async () => {
+    const signIn = await fetch(`${base}/api/v1/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "yonetici@okul.example", password: "ilk-parola" }),
+    });
+    const { uid } = (await signIn.json()) as { uid: string };
+    const settings = await settingsMap();
+    expect(settings.admin as string[]).toContain(uid);
+  });
+
+  it("answers unknown content with 404 and refuses paths that leave the content folder", async () => {
+    expect((await fetch(`${base}/zetrunsorulari/yok/yok/1.jpg`)).status).toBe(404);
+    const escape = await fetch(`${base}/zetrunsorulari/..%2f..%2fzetrun.sqlite`);
+    expect(escape.status).not.toBe(200);
+  });
+});
