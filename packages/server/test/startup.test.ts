@@ -117,7 +117,7 @@ describe("a fresh installation", () => {
 
   it("answers unknown content with 404 and refuses paths that leave the content folder", async () => {
     expect((await fetch(`${base}/zetrunsorulari/yok/yok/1.jpg`)).status).toBe(404);
-    const escape = await fetch(`${base}/zetrunsorulari/..%2f..%2fzetrun.sqlite`);
-    expect(escape.status).not.toBe(200);
+    const outside = await fetch(`${base}/zetrunsorulari/..%2f..%2fzetrun.sqlite`);
+    expect(outside.status).not.toBe(200);
   });
 });
