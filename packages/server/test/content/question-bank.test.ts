@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_EXAMS, demoSettingsDocument } from "../../src/content/demo-curriculum.ts";
-import { buildQuestionSet, type Question } from "../../src/content/question-bank.ts";
+import { buildQuestionSet, type Question, SUBJECT_BANKS } from "../../src/content/question-bank.ts";
 import { draft } from "../../src/content/questions/question.ts";
 import { type NumberCase, withCase } from "../../src/content/questions/suffix.ts";
+import { Random } from "../../src/content/random.ts";
 
 const lessons = demoSettingsDocument().lessons;
 const set = buildQuestionSet(
@@ -169,6 +170,16 @@ describe("question bank", () => {
     for (const q of strands) {
       const given = q.stem.match(/dizilimi ([ATGC ]+) şeklindedir/)?.[1]?.split(" ") ?? [];
       expect(right(q)).toBe(given.map((b) => pairing[b]).join(" "));
+    }
+  });
+
+  it.each(Object.keys(SUBJECT_BANKS))("keeps %s buildable whatever the seed", (subjectId) => {
+    const bank = SUBJECT_BANKS[subjectId];
+    for (let seed = 1; seed <= 40; seed++) {
+      for (const q of bank?.(new Random(seed)) ?? []) {
+        const options = [q.right, ...q.wrong].map((o) => o.trim().toLocaleLowerCase("tr"));
+        expect(new Set(options).size, q.stem).toBe(4);
+      }
     }
   });
 

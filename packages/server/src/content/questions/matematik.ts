@@ -132,11 +132,11 @@ const usluIfadeler = computed(
   (r) => {
     const a = r.int(2, 7);
     const n = r.int(2, 6);
-    const m = n + r.int(1, 6);
+    const m = n + r.int(2, 6);
     return draft(
       `${power(a, m)} : ${power(a, n)} işleminin sonucu aşağıdakilerden hangisine eşittir?`,
       power(a, m - n),
-      r.shuffle([power(a, m + n), power(a, n - m), power(1, m - n), power(a, m * n)]),
+      r.shuffle([power(a, m + n), power(a, n - m), power(a, m - n + 1), power(a, m * n)]),
     );
   },
   (r) => {
