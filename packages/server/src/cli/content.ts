@@ -1,4 +1,3 @@
-import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { loadConfig } from "../config.ts";
 import { ensureDemoContent, type GenerationReport, generateDemoContent } from "../content/generate.ts";
