@@ -11,6 +11,14 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.banned, page: lazyPage(() => import("./screens/banned/BannedPage.tsx")) },
   { path: paths.main, page: lazyPage(() => import("./screens/main_screen/MainPage.tsx")) },
   { path: paths.profile, page: lazyPage(() => import("./screens/profil/Profil.tsx")) },
+  { path: paths.allQuiz, page: lazyPage(() => import("./screens/zetrun/AllQuizPage.tsx")) },
+  { path: paths.testCoz, page: lazyPage(() => import("./screens/tests_page/TestCoz.tsx")) },
+  { path: paths.quizResult, page: lazyPage(() => import("./screens/tests_page/QuizResultPage.tsx")) },
+  { path: paths.questionViewer, page: lazyPage(() => import("./screens/tests_page/QuestionViewer.tsx")) },
+  { path: paths.konuAnlatimiSecimi, page: lazyPage(() => import("./screens/zetrun/KonuAnlatimiSecimi.tsx")) },
+  { path: paths.konuAnlatimi, page: lazyPage(() => import("./screens/zetrun/KonuAnlatimi.tsx")) },
+  { path: paths.konuVideolari, page: lazyPage(() => import("./screens/zetrun/KonuVideolari.tsx")) },
+  { path: paths.favorites, page: lazyPage(() => import("./screens/sub_screens/Favorites.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

@@ -66,7 +66,7 @@ export default function MainPage() {
             title="Zetrun"
             picture="/assets/images/soru.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.allQuiz)}
           />
         </div>
         <div className="card-row">

@@ -1,0 +1,65 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack, chevronForward, heart } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { settings } from "../../consts/controllers_consts.ts";
+import { removeFavourite } from "../../controllers/zetrun_controllers.ts";
+import { readFavourites } from "../../models/index.ts";
+import { navigation } from "../../utils/navigation.ts";
+import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
+import "./Favorites.css";
+
+/** `Favorites`: the questions kept as favourites, each opened in the viewer with its right answer. */
+const Favorites = observer(function Favorites() {
+  const favourites = readFavourites(settings.favoriSorular);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Favori Sorular</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {favourites.length === 0 ? (
+          <p className="favourites-empty">Şu anda favorilerde soru bulunmamaktadır.</p>
+        ) : (
+          favourites.map(([picture, answer, label]) => (
+            <div key={picture} className="favourite-card">
+              <button
+                type="button"
+                className="favourite-heart"
+                aria-label="Favorilerden çıkar"
+                onClick={() => removeFavourite(picture)}
+              >
+                <IonIcon icon={heart} />
+              </button>
+              <button
+                type="button"
+                className="favourite-open"
+                onClick={() => openQuestionViewer({ drawing: [], picture, answer })}
+              >
+                <span>{label}</span>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            </div>
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default Favorites;

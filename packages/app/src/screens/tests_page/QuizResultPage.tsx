@@ -1,0 +1,87 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useRef } from "react";
+import type { FinishedTestInput } from "../../controllers/practice_record.ts";
+import { practicePictureAddress } from "../../helpers/question_content.ts";
+import { answerMatches, PRACTICE_TEST_SIZE } from "../../models/index.ts";
+import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { openQuestionViewer } from "./QuestionViewer.tsx";
+import "./tests_page.css";
+
+const grey300 = "#E0E0E0";
+const green = "#4CAF50";
+const red = "#F44336";
+
+/** `QuizResultPage`: the ten questions as cells; it shows what it was given and holds nothing. */
+export default function QuizResultPage() {
+  const result = useRef(screenArguments<FinishedTestInput>(paths.quizResult)).current;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Test Sonuç Sayfası</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{result && <ResultBody result={result} />}</IonContent>
+    </IonPage>
+  );
+}
+
+function ResultBody({ result }: { result: FinishedTestInput }) {
+  const complete = result.given.every((answer) => answer !== undefined);
+  return (
+    <>
+      {!complete && (
+        <div className="unfinished-notice" role="note">
+          Testin bütün sorularını cevaplamadığınız için test bitti sayılmadı ve istatistiklere kaydedilmedi.
+        </div>
+      )}
+      <ul className="result-grid">
+        {result.testKey.map((entry, i) => {
+          const given = result.given[i];
+          const position = i + 1;
+          const background = given === undefined ? grey300 : answerMatches(entry, given) ? green : red;
+          const picture = practicePictureAddress(
+            result.lesson.id,
+            result.subject.id,
+            (result.k - 1) * PRACTICE_TEST_SIZE + position,
+          );
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the ten cells are the test's fixed positions
+            <li key={i}>
+              <button
+                type="button"
+                className="result-cell"
+                style={{ background }}
+                onClick={() =>
+                  openQuestionViewer({ drawing: result.drawings[i] ?? [], picture, answer: entry })
+                }
+              >
+                <span className="result-letter">{given === undefined ? entry : given.toUpperCase()}</span>
+                <span>{result.seconds[i] ?? 0} Saniye</span>
+                <span>{position}.Soru</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <button type="button" className="continue-button" onClick={() => navigation.close()}>
+        Devam Et
+      </button>
+    </>
+  );
+}

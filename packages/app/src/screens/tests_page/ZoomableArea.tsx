@@ -1,0 +1,68 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+const minZoom = 1;
+const maxZoom = 3;
+const clamp = (zoom: number) => Math.min(maxZoom, Math.max(minZoom, zoom));
+
+/**
+ * A question area that scrolls and zooms by pinch between 1× and 3×. A new area (a new question)
+ * starts at the top and at 1×. While `locked` (the pen draws) it neither scrolls nor zooms.
+ */
+export function ZoomableArea({
+  locked,
+  className,
+  children,
+}: {
+  locked: boolean;
+  className?: string;
+  children: (zoom: number) => ReactNode;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(1);
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+
+  useEffect(() => {
+    const element = area.current;
+    if (!element || locked) return;
+    let pinch: { distance: number; zoom: number } | undefined;
+    const distance = (touches: TouchList) => {
+      const [a, b] = [touches[0], touches[1]] as [Touch, Touch];
+      return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+    };
+    const start = (event: TouchEvent) => {
+      if (event.touches.length === 2) pinch = { distance: distance(event.touches), zoom: zoomRef.current };
+    };
+    const move = (event: TouchEvent) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      setZoom(clamp((pinch.zoom * distance(event.touches)) / Math.max(1, pinch.distance)));
+    };
+    const end = (event: TouchEvent) => {
+      if (event.touches.length < 2) pinch = undefined;
+    };
+    const wheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      setZoom((current) => clamp(current * Math.exp(-event.deltaY / 300)));
+    };
+    element.addEventListener("touchstart", start, { passive: true });
+    element.addEventListener("touchmove", move, { passive: false });
+    element.addEventListener("touchend", end, { passive: true });
+    element.addEventListener("wheel", wheel, { passive: false });
+    return () => {
+      element.removeEventListener("touchstart", start);
+      element.removeEventListener("touchmove", move);
+      element.removeEventListener("touchend", end);
+      element.removeEventListener("wheel", wheel);
+    };
+  }, [locked]);
+
+  return (
+    <div ref={area} className={`zoomable-area${locked ? " zoomable-locked" : ""} ${className ?? ""}`}>
+      <div className="zoomable-content" style={{ width: `${zoom * 100}%` }} data-zoom={zoom}>
+        {children(zoom)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useMemo, useRef } from "react";
+import { paths, screenArguments } from "../../utils/navigation.ts";
+import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
+import { sanitizeExplanation } from "./sanitize_explanation.ts";
+import { TopicHeader } from "./TopicScreens.tsx";
+import "./zetrun.css";
+
+/** `KonuAnlatimi`: one explanation, its HTML rendered as formatted text. */
+export default function KonuAnlatimi() {
+  const args = useRef(screenArguments<TopicArgs>(paths.konuAnlatimi)).current;
+  const html = useMemo(
+    () =>
+      sanitizeExplanation(args?.title !== undefined ? (args.subject.expression.get(args.title) ?? "") : ""),
+    [args],
+  );
+  if (!args) return <IonPage />;
+  return (
+    <IonPage>
+      <TopicHeader title={args.subject.name} />
+      <IonContent>
+        {/* Sanitized: only formatting survives, no scripts, handlers, frames or styles. */}
+        {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the explanation is sanitized above */}
+        <article className="explanation" dangerouslySetInnerHTML={{ __html: html }} />
+      </IonContent>
+    </IonPage>
+  );
+}

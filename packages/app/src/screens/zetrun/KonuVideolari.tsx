@@ -1,0 +1,40 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useRef } from "react";
+import { appConfig } from "../../helpers/app_config.ts";
+import { paths, screenArguments } from "../../utils/navigation.ts";
+import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
+import { TopicHeader } from "./TopicScreens.tsx";
+import "./zetrun.css";
+
+export function videoThumbnail(id: string): string {
+  return `${appConfig().youtubeImageUrl}/vi/${encodeURIComponent(id)}/maxresdefault.jpg`;
+}
+
+export function watchPage(id: string): string {
+  return `${appConfig().youtubeWatchUrl}/watch?v=${encodeURIComponent(id)}`;
+}
+
+/** `KonuVideolari`: the subject's videos as thumbnails; a tap opens the watch page. */
+export default function KonuVideolari() {
+  const args = useRef(screenArguments<TopicArgs>(paths.konuVideolari)).current;
+  if (!args) return <IonPage />;
+  return (
+    <IonPage>
+      <TopicHeader title={args.subject.name} />
+      <IonContent className="ion-padding">
+        {args.subject.konuVideolari.map((id, i) => (
+          <a
+            // biome-ignore lint/suspicious/noArrayIndexKey: a video may be listed twice
+            key={`${id}-${i}`}
+            className="video-card"
+            href={watchPage(id)}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
+            <img src={videoThumbnail(id)} alt={`${i + 1}. video`} loading="lazy" />
+          </a>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
