@@ -24,6 +24,13 @@ export const paths = {
   konuAnlatimi: "/zetrun/konu-anlatimi",
   konuVideolari: "/zetrun/konu-videolari",
   favorites: "/favoriler",
+  denemeler: "/denemeler",
+  denemeView: "/denemeler/deneme",
+  quizPageDeneme: "/denemeler/test",
+  resultsPage: "/denemeler/siralama",
+  quizResultPageDeneme: "/denemeler/sonuc",
+  denemeOlustur: "/deneme-olustur",
+  lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */
