@@ -155,6 +155,19 @@ async function writeAll(root: string, files: readonly OutputFile[]): Promise<voi
   await writeFile(path.join(root, STAMP_FILE), `${JSON.stringify(STAMP)}\n`);
 }
 
+/** A staging or replaced folder of a run that died; one of a process still running is its own business. */
+function isLeftOver(entry: string, base: string): boolean {
+  const match = entry.match(/^(.+)\.(tmp|old)-(\d+)-\d+$/);
+  if (!match || match[1] !== base) return false;
+  const pid = Number(match[3]);
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "ESRCH";
+  }
+}
+
 /**
  * Builds a folder next to the target and swaps it in whole, so a reader never sees half a folder
  * and a failed run leaves the previous content in place.
@@ -168,9 +181,7 @@ async function replaceFolder(dir: string, files: readonly OutputFile[]): Promise
   const base = path.basename(dir);
   await mkdir(parent, { recursive: true });
   for (const entry of await readdir(parent)) {
-    if (entry.startsWith(`${base}.tmp-`) || entry.startsWith(`${base}.old-`)) {
-      await rm(path.join(parent, entry), { recursive: true, force: true });
-    }
+    if (isLeftOver(entry, base)) await rm(path.join(parent, entry), { recursive: true, force: true });
   }
   const suffix = `${process.pid}-${Date.now()}`;
   const staging = path.join(parent, `${base}.tmp-${suffix}`);

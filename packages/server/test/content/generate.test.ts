@@ -156,8 +156,14 @@ describe("ensuring the demo content", () => {
       '{"generator":"zetrun-demo-content","version":0}',
     );
     await writeFile(path.join(contentDir, "left-over.txt"), "from the old version");
+    const crashed = path.join(root, "data", "content.tmp-999999999-1");
+    const running = path.join(root, "data", `content.tmp-${process.pid}-1`);
+    await mkdir(crashed);
+    await mkdir(running);
     expect((await ensureDemoContent(contentDir)).status).toBe("generated");
     expect(await exists(path.join(contentDir, "left-over.txt"))).toBe(false);
+    expect([await exists(crashed), await exists(running)]).toEqual([false, true]);
+    await rm(running, { recursive: true });
     expect((await ensureDemoContent(contentDir)).status).toBe("current");
   });
 
