@@ -34,6 +34,9 @@ export default defineConfig({
         // The shell and every bundled asset load offline; the API always goes to the server.
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
         navigateFallback: "/index.html",
+        // A new worker takes over at once, so the first visit already keeps the shell for an offline start.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallbackDenylist: [/^\/api\//, /^\/zetrunsorulari\//, /^\/sosyal\//, /^\/healthz/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   // The first screens' code, fetched while the hub loads.
   void preloadRoute(paths.login).then(() => preloadRoute(paths.main));
   registerServiceWorker();
+  if (import.meta.env.MODE === "e2e") await import("./e2e_hooks.ts");
 }
 
 void main();

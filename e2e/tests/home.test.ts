@@ -1,0 +1,104 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  newPhone,
+  newPupil,
+  openApp,
+  register,
+  startAppServer,
+  waitForHomePage,
+} from "../harness/app.ts";
+import { eventually, shown } from "../harness/expect.ts";
+import type { RunningServer } from "../harness/server.ts";
+
+let server: RunningServer;
+let browser: Browser;
+
+const slider = {
+  first: "/assets/images/book.png",
+  second: "/assets/images/soru.png",
+  count: 3,
+  third: "/assets/images/social.png",
+};
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([
+    startAppServer({ documents: { "photos/slider": slider } }),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function goalBar(page: Page): Promise<number> {
+  return Number(
+    await page.getByRole("progressbar", { name: "Günlük Soru Hedefi" }).getAttribute("aria-valuenow"),
+  );
+}
+
+async function brightDot(page: Page): Promise<string | undefined> {
+  const dots = page.getByRole("button", { name: /\. resim$/ });
+  for (let i = 0; i < (await dots.count()); i++) {
+    if ((await dots.nth(i).getAttribute("aria-current")) === "true")
+      return (await dots.nth(i).getAttribute("aria-label")) ?? "";
+  }
+  return undefined;
+}
+
+describe("home page", () => {
+  it("fills the goal bar by today's count: a little for 0, almost all beyond the goal", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("goal"));
+    await page.getByRole("button", { name: "Profil" }).click();
+    await page.getByText("Günlük Soru Hedefini Değiştir").click();
+    await page.getByText("Günlük Hedef Belirle").waitFor();
+    await page.getByLabel("Günlük hedef").fill("50");
+    await page.getByRole("button", { name: "Onayla" }).click();
+
+    await page.reload();
+    await waitForHomePage(page);
+    await shown(page.getByText("0/50", { exact: true }));
+    expect(await goalBar(page)).toBe(0.09);
+
+    // Sixty questions solved today, as the finished tests of later screens would count them.
+    await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, "0");
+      const today = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+      localStorage.setItem(
+        "CapacitorStorage.kv.dailyQuestion",
+        JSON.stringify({ "01/01/2020": 7, [today]: 60 }),
+      );
+    });
+    await page.reload();
+    await waitForHomePage(page);
+    await shown(page.getByText("60/50", { exact: true }));
+    expect(await goalBar(page)).toBe(0.98);
+    await context.close();
+  });
+
+  it("shows one dot per text picture, follows a tapped dot and moves on by itself every 10 seconds", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    await openApp(page, server);
+    await register(page, newPupil("slider"));
+    const dots = page.getByRole("button", { name: /\. resim$/ });
+    await eventually(() => dots.count(), 3);
+    expect(await brightDot(page)).toBe("1. resim");
+
+    await page.getByRole("button", { name: "3. resim" }).click();
+    expect(await brightDot(page)).toBe("3. resim");
+
+    // After the last picture the slider goes back to the first.
+    await page.clock.fastForward(10_000);
+    await eventually(() => brightDot(page), "1. resim");
+    await page.clock.fastForward(10_000);
+    await eventually(() => brightDot(page), "2. resim");
+    await context.close();
+  });
+});
