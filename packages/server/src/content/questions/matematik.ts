@@ -200,13 +200,29 @@ const usluIfadeler = computed(
 
 const SQUARE_FREE = [2, 3, 5, 6, 7, 10, 11];
 
+/** Wrong roots are printed in simplest form too, so none gives itself away as "unfinished". */
+const simplest = (outside: number, inside: number) => {
+  for (let k = 2; k * k <= inside; k++) if (inside % (k * k) === 0) return false;
+  return outside > 0;
+};
+const roots = (pairs: readonly (readonly [number, number])[]) =>
+  pairs.filter(([o, i]) => simplest(o, i)).map(([o, i]) => root(o, i));
+
 const karekokluIfadeler = computed(
   (r) => {
     const [a, b] = [r.int(2, 10), r.pick(SQUARE_FREE)];
     return draft(
       `√${a * a * b} ifadesinin a√b biçiminde yazılışı aşağıdakilerden hangisidir?`,
       root(a, b),
-      r.shuffle([root(a - 1, b), root(a + 1, b), root(b, a), root(a, 2 * b), root(2 * a, b)]),
+      r.shuffle(
+        roots([
+          [a - 1, b],
+          [a + 1, b],
+          [b, a],
+          [a, 2 * b],
+          [2 * a, b],
+        ]),
+      ),
     );
   },
   (r) => {
@@ -239,7 +255,16 @@ const karekokluIfadeler = computed(
     return draft(
       `√${s * x * x} + √${s * y * y} işleminin sonucu kaçtır?`,
       root(x + y, s),
-      r.shuffle([`√${s * (x * x + y * y)}`, root(x * y, s), root(x + y, 2 * s), root(x + y + 1, s)]),
+      r.shuffle([
+        `√${s * (x * x + y * y)}`,
+        ...roots([
+          [x * y, s],
+          [x + y, 2 * s],
+          [x + y + 1, s],
+          [x + y - 1, s],
+          [x + y + 2, s],
+        ]),
+      ]),
     );
   },
   (r) => {
