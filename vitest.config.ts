@@ -13,6 +13,26 @@ export default defineConfig({
           hookTimeout: 60000,
         },
       },
+      {
+        test: {
+          name: "app",
+          root: "packages/app",
+          include: ["src/**/*.test.ts"],
+          environment: "happy-dom",
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "e2e",
+          include: ["tests/**/*.test.ts"],
+          globalSetup: ["harness/global-setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+        },
+      },
     ],
   },
 });
