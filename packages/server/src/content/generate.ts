@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import path from "node:path";
@@ -15,7 +16,7 @@ import {
   HOUSE_AD_PICTURES,
   SLIDER_PICTURES,
 } from "./demo-curriculum.ts";
-import { buildQuestionSet, type Question } from "./question-bank.ts";
+import { buildQuestionSet, type Question, type QuestionSet } from "./question-bank.ts";
 import {
   FEED_AD_SIZE,
   FEED_AD_TEXT,
@@ -31,7 +32,39 @@ import {
 export const GENERATOR_VERSION = 1;
 
 const STAMP_FILE = ".zetrun-demo-content.json";
-const STAMP = { generator: "zetrun-demo-content", version: GENERATOR_VERSION };
+const GENERATOR = "zetrun-demo-content";
+
+interface Stamp {
+  generator: string;
+  version: number;
+  /** Digest of every question and text drawn, so an edited fact table rebuilds the folders by itself. */
+  fingerprint: string;
+}
+
+interface DemoPlan {
+  settings: ReturnType<typeof demoSettingsDocument>;
+  questions: QuestionSet;
+  stamp: Stamp;
+}
+
+let plan: DemoPlan | undefined;
+
+function demoPlan(): DemoPlan {
+  if (plan) return plan;
+  const settings = demoSettingsDocument();
+  const examIds = DEMO_EXAMS.map((e) => e.id);
+  const questions = buildQuestionSet(settings.lessons, examIds);
+  const drawn = {
+    settings,
+    examIds,
+    practice: [...questions.practice],
+    exams: [...questions.exams].map(([id, byLesson]) => [id, [...byLesson]]),
+    promos: [SLIDER_TEXTS, FEED_AD_TEXT, HOUSE_AD_TEXTS],
+  };
+  const fingerprint = createHash("sha256").update(JSON.stringify(drawn)).digest("hex");
+  plan = { settings, questions, stamp: { generator: GENERATOR, version: GENERATOR_VERSION, fingerprint } };
+  return plan;
+}
 
 /** The promotional pictures live beside the content folder (served at /demo-media/), not inside its layout. */
 export function demoMediaDir(contentDir: string): string {
@@ -63,9 +96,12 @@ async function folderState(dir: string): Promise<FolderState> {
   }
   if (!entries.includes(STAMP_FILE)) return entries.length === 0 ? "missing" : "foreign";
   try {
-    const stamp = JSON.parse(await readFile(path.join(dir, STAMP_FILE), "utf8")) as Partial<typeof STAMP>;
-    if (stamp.generator !== STAMP.generator) return "foreign";
-    return stamp.version === STAMP.version ? "current" : "outdated";
+    const stamp = JSON.parse(await readFile(path.join(dir, STAMP_FILE), "utf8")) as Partial<Stamp>;
+    if (stamp.generator !== GENERATOR) return "foreign";
+    const current = demoPlan().stamp;
+    return stamp.version === current.version && stamp.fingerprint === current.fingerprint
+      ? "current"
+      : "outdated";
   } catch {
     return "foreign";
   }
@@ -77,11 +113,7 @@ interface OutputFile {
 }
 
 function contentFiles(): { files: OutputFile[]; pictures: number; keys: number } {
-  const settings = demoSettingsDocument();
-  const set = buildQuestionSet(
-    settings.lessons,
-    DEMO_EXAMS.map((e) => e.id),
-  );
+  const { settings, questions: set } = demoPlan();
   const files: OutputFile[] = [];
   let pictures = 0;
   let keys = 0;
@@ -152,7 +184,7 @@ async function writeAll(root: string, files: readonly OutputFile[]): Promise<voi
     }
   };
   await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
-  await writeFile(path.join(root, STAMP_FILE), `${JSON.stringify(STAMP)}\n`);
+  await writeFile(path.join(root, STAMP_FILE), `${JSON.stringify(demoPlan().stamp)}\n`);
 }
 
 /** A staging or replaced folder of a run that died; one of a process still running is its own business. */

@@ -17,6 +17,7 @@ import { DEMO_EXAMS, demoAds, demoPhotos, demoSettingsDocument } from "../../src
 import {
   demoMediaDir,
   ensureDemoContent,
+  GENERATOR_VERSION,
   type GenerationReport,
   generateDemoContent,
 } from "../../src/content/generate.ts";
@@ -145,16 +146,16 @@ describe("generated demo content", () => {
 });
 
 describe("ensuring the demo content", () => {
-  it("leaves current content alone and rebuilds content of another generator version", async () => {
+  it("leaves current content alone and rebuilds content made from other questions", async () => {
     const picture = path.join(contentDir, practicePicturePath("turkce", "fiilimsiler", 1));
     const before = (await stat(picture)).mtimeMs;
     expect((await ensureDemoContent(contentDir)).status).toBe("current");
     expect((await stat(picture)).mtimeMs).toBe(before);
 
-    await writeFile(
-      path.join(contentDir, ".zetrun-demo-content.json"),
-      '{"generator":"zetrun-demo-content","version":0}',
-    );
+    const stampFile = path.join(contentDir, ".zetrun-demo-content.json");
+    const stamp = JSON.parse(await readFile(stampFile, "utf8"));
+    expect(stamp).toMatchObject({ generator: "zetrun-demo-content", version: GENERATOR_VERSION });
+    await writeFile(stampFile, JSON.stringify({ ...stamp, fingerprint: "made from other questions" }));
     await writeFile(path.join(contentDir, "left-over.txt"), "from the old version");
     const crashed = path.join(root, "data", "content.tmp-999999999-1");
     const running = path.join(root, "data", `content.tmp-${process.pid}-1`);
