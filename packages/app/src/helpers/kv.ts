@@ -12,6 +12,7 @@ const prefix = "kv.";
 export class KeyValueStore {
   private readonly values = new Map<string, JsonValue>();
   private readonly unsaved = new Set<string>();
+  private saving: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -45,8 +46,14 @@ export class KeyValueStore {
     if (!this.values.has(key)) this.write(key, value);
   }
 
-  /** Makes every written key durable. */
-  async save(): Promise<void> {
+  /** Makes every written key durable; resolves once every earlier save has finished too. */
+  save(): Promise<void> {
+    const saved = this.saving.then(() => this.flush());
+    this.saving = saved.catch(() => {});
+    return saved;
+  }
+
+  private async flush(): Promise<void> {
     const keys = [...this.unsaved];
     this.unsaved.clear();
     try {
