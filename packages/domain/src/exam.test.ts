@@ -11,6 +11,7 @@ import {
   hasStarted,
   isLessonCompleted,
   minutesLeft,
+  reviewCell,
   sectionLessons,
 } from "./exam.ts";
 import type { AnswerLetter } from "./practice.ts";
@@ -118,5 +119,17 @@ describe("live card countdown", () => {
     expect(hasStarted(later(1), now)).toBe(false);
     expect(hasStarted(later(0), now)).toBe(true);
     expect(hasStarted(later(-1), now)).toBe(true);
+  });
+});
+
+describe("answer review cells", () => {
+  it.each([
+    ["c", "C", { state: "right", text: "C" }],
+    [undefined, "b", { state: "unanswered", text: "b" }],
+    [null, "b\r", { state: "unanswered", text: "b\r" }],
+    ["a", "d", { state: "wrong", text: "A" }],
+    ["b", " B\r", { state: "right", text: "B" }],
+  ])("answer %j with key %j", (given, key, cell) => {
+    expect(reviewCell(given, key)).toEqual(cell);
   });
 });

@@ -125,3 +125,15 @@ export function countdown(start: Date, now: Date): Countdown {
     seconds: total % 60,
   };
 }
+
+/** A cell of the answer review: grey when unanswered, green when the answer matches its key entry, red otherwise. */
+export interface ReviewCell {
+  state: "unanswered" | "right" | "wrong";
+  /** The given answer in capitals, or the key entry as it is when there is none. */
+  text: string;
+}
+
+export function reviewCell(given: string | null | undefined, keyEntry: string): ReviewCell {
+  if (given === undefined || given === null || given === "") return { state: "unanswered", text: keyEntry };
+  return { state: answerMatches(keyEntry, given) ? "right" : "wrong", text: given.toUpperCase() };
+}

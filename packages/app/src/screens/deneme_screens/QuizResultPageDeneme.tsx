@@ -1,0 +1,74 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { QuizResultPageDenemeArgs } from "../../controllers/deneme_results_controllers.ts";
+import { examPictureAddress } from "../../helpers/exams_api.ts";
+import { examAnswerKey, reviewCell } from "../../models/index.ts";
+import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
+import "./deneme.css";
+
+/** The answer review: every question of the exam coloured by the answer given on this device. */
+export default function QuizResultPageDeneme() {
+  const args = screenArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Deneme Sonuç Sayfası</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {args?.lessons.map((lesson, i) => {
+          const key = args.answerKeys[i] ?? [];
+          return (
+            <section key={lesson.id} aria-label={lesson.name}>
+              <h2 className="review-lesson">{lesson.name}</h2>
+              <div className="review-grid">
+                {Array.from({ length: lesson.questionCount }, (_, q) => {
+                  const n = q + 1;
+                  const keyEntry = key[q] ?? "";
+                  const cell = reviewCell(args.answers[examAnswerKey(lesson.id, n)], keyEntry);
+                  return (
+                    <button
+                      key={n}
+                      type="button"
+                      className={`review-cell review-cell-${cell.state}`}
+                      data-state={cell.state}
+                      onClick={() =>
+                        openQuestionViewer({
+                          drawing: [],
+                          picture: examPictureAddress(args.examId, lesson.id, n),
+                          answer: keyEntry,
+                        })
+                      }
+                    >
+                      <span className="review-cell-main">{cell.text}</span>
+                      <span>{n}.Soru</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+          );
+        })}
+        <IonButton expand="block" color="warning" style={{ margin: 16 }} onClick={() => navigation.close()}>
+          Devam Et
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,148 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import {
+  type LgsPuanimiHesaplaArgs,
+  LgsPuanimiHesaplaController,
+} from "../../controllers/lgs_puanimi_hesapla_controller.ts";
+import {
+  acceptCountText,
+  COUNT_FIELD_LENGTH,
+  countFromText,
+  formatTwoDecimals,
+  type Lesson,
+  scoreBoxText,
+} from "../../models/index.ts";
+import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { useRouteController } from "../../utils/registry.ts";
+import { BannerBox } from "../components/BannerBox.tsx";
+import "../deneme_screens/deneme.css";
+
+/** The LGS score calculator: right and wrong answers per lesson, each net and the score. */
+const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
+  const args = useRef(screenArguments<LgsPuanimiHesaplaArgs>(paths.lgsPuanimiHesapla) ?? {}).current;
+  const controller = useRouteController(
+    LgsPuanimiHesaplaController,
+    () => new LgsPuanimiHesaplaController(args.result),
+  );
+  void controller.revision;
+  const onAdd = args.result ? args.onAdd : undefined;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>LGS Puanımı Hesapla</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="calculator-body">
+          {controller.lessons.map((lesson) => (
+            <LessonFields key={lesson.id} controller={controller} lesson={lesson} />
+          ))}
+          <IonButton expand="block" style={{ margin: 12 }} onClick={controller.hesapla}>
+            Hesapla
+          </IonButton>
+          {args.result && (
+            <IonButton
+              expand="block"
+              style={{ margin: 12 }}
+              onClick={() => {
+                controller.hesapla();
+                navigation.close();
+                onAdd?.(controller.result);
+              }}
+            >
+              Ekle
+            </IonButton>
+          )}
+          <div className="calculator-score" role="status" aria-label="Puan">
+            {scoreBoxText(controller.result.point)}
+          </div>
+        </div>
+        <div slot="fixed" className="calculator-banner">
+          <BannerBox controller={controller} height={100} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default LgsPuanimiHesapla;
+
+const LessonFields = observer(function LessonFields({
+  controller,
+  lesson,
+}: {
+  controller: LgsPuanimiHesaplaController;
+  lesson: Lesson;
+}) {
+  const entry = controller.entryOf(lesson);
+  return (
+    <div>
+      <p className="calculator-lesson">
+        {lesson.name} - {lesson.questionCount} Soru
+      </p>
+      <div className="calculator-row">
+        <CountField
+          label="Doğru"
+          lessonName={lesson.name}
+          onCount={(count) => controller.setTrueCount(lesson, count)}
+        />
+        <CountField
+          label="Yanlış"
+          lessonName={lesson.name}
+          onCount={(count) => controller.setFalseCount(lesson, count)}
+        />
+        <label className="calculator-field">
+          <span>Net</span>
+          <input aria-label={`${lesson.name} Net`} readOnly value={formatTwoDecimals(entry?.net ?? 0)} />
+        </label>
+      </div>
+    </div>
+  );
+});
+
+/** A count input: digits only, two at most, starting empty. */
+function CountField({
+  label,
+  lessonName,
+  onCount,
+}: {
+  label: string;
+  lessonName: string;
+  onCount: (count: number) => void;
+}) {
+  const [text, setText] = useState("");
+  return (
+    <label className="calculator-field">
+      <span>{label}</span>
+      <input
+        aria-label={`${lessonName} ${label}`}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={COUNT_FIELD_LENGTH}
+        value={text}
+        onChange={(event) => {
+          const kept = acceptCountText(text, event.target.value);
+          setText(kept);
+          if (kept !== text) onCount(countFromText(kept));
+        }}
+      />
+    </label>
+  );
+}
