@@ -19,6 +19,19 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.konuAnlatimi, page: lazyPage(() => import("./screens/zetrun/KonuAnlatimi.tsx")) },
   { path: paths.konuVideolari, page: lazyPage(() => import("./screens/zetrun/KonuVideolari.tsx")) },
   { path: paths.favorites, page: lazyPage(() => import("./screens/sub_screens/Favorites.tsx")) },
+  { path: paths.denemeler, page: lazyPage(() => import("./screens/deneme_screens/Denemeler.tsx")) },
+  { path: paths.denemeView, page: lazyPage(() => import("./screens/deneme_screens/DenemeView.tsx")) },
+  { path: paths.quizPageDeneme, page: lazyPage(() => import("./screens/deneme_screens/QuizPageDeneme.tsx")) },
+  { path: paths.resultsPage, page: lazyPage(() => import("./screens/deneme_screens/ResultsPage.tsx")) },
+  {
+    path: paths.quizResultPageDeneme,
+    page: lazyPage(() => import("./screens/deneme_screens/QuizResultPageDeneme.tsx")),
+  },
+  { path: paths.denemeOlustur, page: lazyPage(() => import("./screens/deneme_olustur/DenemeOlustur.tsx")) },
+  {
+    path: paths.lgsPuanimiHesapla,
+    page: lazyPage(() => import("./screens/sub_screens/LgsPuanimiHesapla.tsx")),
+  },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

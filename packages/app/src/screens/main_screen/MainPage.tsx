@@ -102,7 +102,7 @@ export default function MainPage() {
             title="Deneme"
             picture="/assets/images/test.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.denemeler)}
           />
           <MiniCard
             title="Özel Ders"

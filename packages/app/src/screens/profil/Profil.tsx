@@ -6,7 +6,7 @@ import { settings } from "../../consts/controllers_consts.ts";
 import { MainPageController } from "../../controllers/main_screen_controllers.ts";
 import { ProfilePageController } from "../../controllers/sub_pages_controllers.ts";
 import { appConfig } from "../../helpers/app_config.ts";
-import { navigation } from "../../utils/navigation.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import { registry, useRouteController } from "../../utils/registry.ts";
 import "./Profil.css";
 
@@ -118,7 +118,12 @@ const Profil = observer(function Profil() {
   if (settings.isAdmin) {
     // The administration screens arrive with their own parts of the app.
     tiles.push(
-      { title: "Deneme Oluştur", icon: "rate.png", colour: "#3F51B5", action: undefined },
+      {
+        title: "Deneme Oluştur",
+        icon: "rate.png",
+        colour: "#3F51B5",
+        action: () => navigation.open(paths.denemeOlustur),
+      },
       { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: undefined },
       { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: undefined },
       { title: "Kitap Ekle", icon: "rate.png", colour: "#448AFF", action: undefined },
