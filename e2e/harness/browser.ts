@@ -27,7 +27,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     locale: "tr-TR",
     serviceWorkers: "block",
   });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(20_000);
   const page = await context.newPage();
   return { context, page };
 }

@@ -14,7 +14,7 @@ import {
   waitForHomePage,
   waitForLoginPage,
 } from "../harness/app.ts";
-import { eventually, notShown, shown } from "../harness/expect.ts";
+import { notShown, shown } from "../harness/expect.ts";
 import { type RunningServer, resetLinkFor } from "../harness/server.ts";
 
 let server: RunningServer;
@@ -168,13 +168,10 @@ describe("registration and sign-in", () => {
       await fillField(page, "E-Posta", attempt.email);
       await fillField(page, "Şifre", attempt.password);
       const mainButton = attempt.mode === "register" ? "Kayıt Ol" : "Giriş Yap";
-      const before = await snackbar(page, attempt.message, "HATA").count();
+      // A message repeated from an earlier attempt must first go, so that the new one is seen.
+      await notShown(snackbar(page, attempt.message));
       await page.getByRole("button", { name: mainButton, exact: true }).click();
-      await eventually(
-        async () => (await snackbar(page, attempt.message, "HATA").count()) > before,
-        true,
-        `"${attempt.message}" for ${JSON.stringify(attempt)}`,
-      );
+      await shown(snackbar(page, attempt.message, "HATA"));
     }
     await shown(page.getByText("Zetrun : LGS'ye Hoşgeldin"));
     await context.close();
