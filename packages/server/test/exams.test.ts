@@ -90,9 +90,10 @@ describe.each(storages)("mock exams on %s", (storage) => {
 
   beforeAll(async () => {
     server = await startServer(storage, {}, settings);
-    [admin, ayse, mehmet, zeynep] = await Promise.all(
-      ["yonetici", "ayse", "mehmet", "zeynep"].map((name) => signUp(`${name}@example.com`)),
-    );
+    admin = await signUp("yonetici@example.com");
+    ayse = await signUp("ayse@example.com");
+    mehmet = await signUp("mehmet@example.com");
+    zeynep = await signUp("zeynep@example.com");
     await server.services.settings.addAdministrator(admin.uid);
     const record = userRecordFixture(ayse.uid, "ayse@example.com");
     await server.call("POST", `/api/v1/users/${ayse.uid}`, { body: record, token: ayse.token });

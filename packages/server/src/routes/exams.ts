@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Services } from "../app.ts";
 import { HttpError, notFound, parseInput } from "../errors.ts";
+import type { ChangeBus } from "../live/change-bus.ts";
 import { streamLiveQuery } from "../live/live-query.ts";
 import {
   acceptNewExam,
@@ -18,6 +19,7 @@ import { ExamStore } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
 export const wholeExamLimit = 5000;
+const curriculumMaxAgeMs = 1000;
 
 const examParams = z.object({ id: z.string().regex(examIdPattern, examIdRule) });
 const resultParams = examParams.extend({ uid: z.string().min(1).max(128) });
@@ -37,6 +39,22 @@ const topics = {
   pupil: (uid: string) => `results/${uid}`,
 };
 
+/**
+ * At a national exam thousands of results a second reach one ranking; its subscribers cannot see
+ * more than a few snapshots a second, so one notice per topic every 100 ms tells them everything.
+ */
+function coalescing(bus: ChangeBus, intervalMs: number) {
+  const due = new Set<string>();
+  return (topic: string) => {
+    if (due.has(topic)) return;
+    due.add(topic);
+    setTimeout(() => {
+      due.delete(topic);
+      bus.publish(topic);
+    }, intervalMs).unref();
+  };
+}
+
 const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").includes("text/event-stream");
 
 /** Mock exams: creation, the exam list, results and the ranking. */
@@ -44,11 +62,31 @@ export const examRoutes =
   ({ db, settings, users, bus }: Services): FastifyPluginAsync =>
   async (app) => {
     const exams = new ExamStore(db);
+    const publishSoon = coalescing(bus, 100);
 
-    const catalogue = async (): Promise<Catalogue> => {
-      const document = await settings.document();
-      if (!document) throw new HttpError(503, "unavailable", "Müfredat henüz yüklenmedi.");
-      return document.lessons;
+    // Every submission needs the curriculum, which changes rarely: read it at most once a second.
+    let curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
+    const catalogue = (): Promise<Catalogue> => {
+      if (!curriculum || Date.now() - curriculum.readAt > curriculumMaxAgeMs) {
+        const lessons = settings.document().then((document) => {
+          if (!document) throw new HttpError(503, "unavailable", "Müfredat henüz yüklenmedi.");
+          return document.lessons;
+        });
+        lessons.catch(() => {
+          curriculum = undefined;
+        });
+        curriculum = { readAt: Date.now(), lessons };
+      }
+      return curriculum.lessons;
+    };
+
+    // Exams are never deleted: one seen once need not be looked up again.
+    const known = new Set<string>();
+    const exists = async (id: string) => {
+      if (known.has(id)) return true;
+      const found = await exams.exists(id);
+      if (found) known.add(id);
+      return found;
     };
 
     /** Exams as the list shows them: the pupil's own result only, and how many took part. */
@@ -103,7 +141,7 @@ export const examRoutes =
       const { uid } = assertSignedIn(request.session);
       const { id } = parseInput(examParams, request.params);
       const { offset, limit } = parseInput(rankingQuery, request.query);
-      if (!(await exams.exists(id))) throw notFound("Deneme bulunamadı.");
+      if (!(await exists(id))) throw notFound("Deneme bulunamadı.");
       return answer(request, reply, [topics.exam(id)], async () => {
         const [counts, rows, own] = await Promise.all([
           exams.participants([id]),
@@ -118,14 +156,14 @@ export const examRoutes =
       const { id, uid } = parseInput(resultParams, request.params);
       assertOwnResult(request.session, uid);
       const sent = readSentResult(request.body);
-      if (!(await exams.exists(id))) throw notFound("Deneme bulunamadı.");
+      if (!(await exists(id))) throw notFound("Deneme bulunamadı.");
       const record = await users.get(uid);
       const storedName = typeof record?.name === "string" ? record.name : undefined;
       const result = acceptResult(sent, await catalogue(), storedName);
       if (!(await exams.addResult(id, uid, result))) {
         throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
       }
-      bus.publish(topics.exam(id));
+      publishSoon(topics.exam(id));
       bus.publish(topics.pupil(uid));
       return reply.status(201).send(result.toMap());
     });

@@ -25,7 +25,11 @@ export interface Standing {
  * counts instead of counting every result above it.
  */
 export class ExamStore {
-  constructor(private readonly db: Db) {}
+  private readonly writer: ResultWriter;
+
+  constructor(private readonly db: Db) {
+    this.writer = new ResultWriter(db);
+  }
 
   /** Stores a new exam with its results; false when an exam with this id is already stored. */
   async createIfAbsent(exam: Deneme): Promise<boolean> {
@@ -106,43 +110,8 @@ export class ExamStore {
    * Stores a pupil's result; false when he already has one in this exam. The counts and the row
    * change together, so a place computed from the counts always names a stored row.
    */
-  async addResult(examId: string, uid: string, result: Result): Promise<boolean> {
-    const point = result.point;
-    try {
-      await this.db.transaction().execute(async (trx) => {
-        // Always counts first, then the row: concurrent submissions take their locks in one order.
-        await trx
-          .insertInto("exam_score_buckets")
-          .values({ exam_id: examId, bucket: Math.floor(point), count: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(["exam_id", "bucket"])
-              .doUpdateSet((eb) => ({ count: eb("exam_score_buckets.count", "+", 1) })),
-          )
-          .execute();
-        const { count: tie } = await trx
-          .insertInto("exam_score_counts")
-          .values({ exam_id: examId, point, count: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(["exam_id", "point"])
-              .doUpdateSet((eb) => ({ count: eb("exam_score_counts.count", "+", 1) })),
-          )
-          .returning("count")
-          .executeTakeFirstOrThrow();
-        const inserted = await trx
-          .insertInto("exam_results")
-          .values({ exam_id: examId, uid, point, tie, result: JSON.stringify(result.toMap()) })
-          .onConflict((oc) => oc.columns(["exam_id", "uid"]).doNothing())
-          .executeTakeFirst();
-        // Rolls the counts back with the transaction.
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new AlreadySubmitted();
-      });
-      return true;
-    } catch (error) {
-      if (error instanceof AlreadySubmitted) return false;
-      throw error;
-    }
+  addResult(examId: string, uid: string, result: Result): Promise<boolean> {
+    return this.writer.add({ examId, uid, point: result.point, map: JSON.stringify(result.toMap()) });
   }
 
   /** The pupil's place, score and result; undefined when he has no result in this exam. */
@@ -237,7 +206,170 @@ export class ExamStore {
   }
 }
 
-class AlreadySubmitted extends Error {}
+interface Submission {
+  examId: string;
+  uid: string;
+  point: number;
+  map: string;
+}
+
+interface Queued extends Submission {
+  done: (stored: boolean) => void;
+  fail: (error: unknown) => void;
+}
+
+/** Most submissions one transaction writes; well within both dialects' limits on parameters. */
+const batchLimit = 500;
+const attempts = 5;
+
+/**
+ * Writes the results that arrive while the previous write is running in one transaction, in a
+ * few statements whatever their number: at a national exam thousands arrive every second, and
+ * a transaction and three statements each would spend the time on round trips and commits.
+ */
+class ResultWriter {
+  private readonly queue: Queued[] = [];
+  private writing = false;
+
+  constructor(private readonly db: Db) {}
+
+  add(submission: Submission): Promise<boolean> {
+    return new Promise((done, fail) => {
+      this.queue.push({ ...submission, done, fail });
+      // After the requests that have arrived meanwhile: SQLite answers at once, so without
+      // waiting for them every batch would hold one result.
+      if (!this.writing) {
+        this.writing = true;
+        setImmediate(() => void this.drain());
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, batchLimit);
+      try {
+        const stored = await this.writeWithRetry(batch);
+        for (const item of batch) item.done(stored.has(item));
+      } catch (error) {
+        for (const item of batch) item.fail(error);
+      }
+    }
+    this.writing = false;
+  }
+
+  /** Another server process may store the same pupil's result or take the same counts meanwhile. */
+  private async writeWithRetry(batch: Queued[]): Promise<Set<Queued>> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.write(batch);
+      } catch (error) {
+        if (attempt >= attempts || !isConflict(error)) throw error;
+      }
+    }
+  }
+
+  private write(batch: Queued[]): Promise<Set<Queued>> {
+    return this.db.transaction().execute(async (trx) => {
+      const fresh: Queued[] = [];
+      const seen = new Set<string>();
+      for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
+        const stored = await trx
+          .selectFrom("exam_results")
+          .select("uid")
+          .where("exam_id", "=", examId)
+          .where(
+            "uid",
+            "in",
+            items.map((item) => item.uid),
+          )
+          .execute();
+        for (const { uid } of stored) seen.add(`${examId}/${uid}`);
+      }
+      for (const item of batch) {
+        const key = `${item.examId}/${item.uid}`;
+        if (!seen.has(key)) fresh.push(item);
+        seen.add(key);
+      }
+      if (fresh.length === 0) return new Set();
+
+      // Counts in one order everywhere (exam, then score), so concurrent writers never deadlock.
+      const buckets = [...groupBy(fresh, (item) => `${item.examId}/${Math.floor(item.point)}`).values()]
+        .map((items) => ({
+          exam_id: (items[0] as Queued).examId,
+          bucket: Math.floor((items[0] as Queued).point),
+          count: items.length,
+        }))
+        .sort((a, b) => compare(a.exam_id, b.exam_id) || a.bucket - b.bucket);
+      await trx
+        .insertInto("exam_score_buckets")
+        .values(buckets)
+        .onConflict((oc) =>
+          oc
+            .columns(["exam_id", "bucket"])
+            .doUpdateSet((eb) => ({ count: eb("exam_score_buckets.count", "+", eb.ref("excluded.count")) })),
+        )
+        .execute();
+
+      const byPoint = groupBy(fresh, (item) => `${item.examId}/${item.point}`);
+      const points = [...byPoint.values()]
+        .map((items) => ({
+          exam_id: (items[0] as Queued).examId,
+          point: (items[0] as Queued).point,
+          count: items.length,
+        }))
+        .sort((a, b) => compare(a.exam_id, b.exam_id) || a.point - b.point);
+      const totals = await trx
+        .insertInto("exam_score_counts")
+        .values(points)
+        .onConflict((oc) =>
+          oc
+            .columns(["exam_id", "point"])
+            .doUpdateSet((eb) => ({ count: eb("exam_score_counts.count", "+", eb.ref("excluded.count")) })),
+        )
+        .returning(["exam_id", "point", "count"])
+        .execute();
+
+      // Equal scores take the places after those already counted, in the order they arrived.
+      const rows = totals.flatMap((total) => {
+        const items = byPoint.get(`${total.exam_id}/${total.point}`) ?? [];
+        const first = Number(total.count) - items.length + 1;
+        return items.map((item, i) => ({
+          exam_id: item.examId,
+          uid: item.uid,
+          point: item.point,
+          tie: first + i,
+          result: item.map,
+        }));
+      });
+      await trx.insertInto("exam_results").values(rows).execute();
+      return new Set(fresh);
+    });
+  }
+}
+
+function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A unique key taken by a concurrent writer, a deadlock or a busy database: worth another try. */
+function isConflict(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code ?? "");
+  return (
+    ["23505", "40P01", "40001"].includes(code) ||
+    code.startsWith("SQLITE_BUSY") ||
+    code === "SQLITE_CONSTRAINT_PRIMARYKEY"
+  );
+}
 
 /** The first of the ordered counted rows whose span holds place `offset`, and the offset within it. */
 function findCovering<T extends { count: number }>(rows: T[], offset: number) {

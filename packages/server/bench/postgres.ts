@@ -1,0 +1,46 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+/**
+ * A throwaway PostgreSQL server from Debian's packages on loopback, run by the postgres user when
+ * we are root (the server refuses root). Undefined when no PostgreSQL is installed.
+ */
+export function startPostgres(port: number): { url: string; stop(): void } | undefined {
+  const root = "/usr/lib/postgresql";
+  if (!fs.existsSync(root)) return undefined;
+  const version = fs
+    .readdirSync(root)
+    .filter((v) => fs.existsSync(path.join(root, v, "bin/initdb")))
+    .sort((a, b) => Number(a) - Number(b))
+    .at(-1);
+  if (!version) return undefined;
+  const bin = path.join(root, version, "bin");
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-pg-"));
+  const asPostgres = process.getuid?.() === 0 ? ["runuser", "-u", "postgres", "--"] : [];
+  if (asPostgres.length > 0) execFileSync("chown", ["postgres", dir]);
+  const run = (tool: string, args: string[]) => {
+    const [command, ...rest] = [...asPostgres, path.join(bin, tool), ...args];
+    execFileSync(command as string, rest, { stdio: "ignore" });
+  };
+  run("initdb", ["-D", `${dir}/data`, "-U", "zetrun", "--auth=trust", "-E", "UTF8"]);
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    "-c listen_addresses=127.0.0.1",
+    "-c max_connections=300",
+    "-c shared_buffers=1GB",
+  ].join(" ");
+  run("pg_ctl", ["-D", `${dir}/data`, "-l", `${dir}/log`, "-w", "-o", options, "start"]);
+  return {
+    url: `postgres://zetrun@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        run("pg_ctl", ["-D", `${dir}/data`, "-m", "immediate", "stop"]);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
