@@ -1,12 +1,12 @@
 import type { Browser, Page } from "playwright-core";
-import { e2eAppDir } from "./global-setup.ts";
+import { inject } from "vitest";
 import { type RunningServer, type ServerOptions, startServer } from "./server.ts";
 
 export { launchBrowser, newPhone } from "./browser.ts";
 
 /** The server with the browser tests' build of the app. */
 export function startAppServer(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ ...options, env: { APP_DIR: e2eAppDir, ...options.env } });
+  return startServer({ ...options, env: { APP_DIR: inject("e2eAppDir"), ...options.env } });
 }
 
 let counter = 0;
