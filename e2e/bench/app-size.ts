@@ -16,9 +16,12 @@ try {
     const url = new URL(response.url());
     if (!/\.(js|css)$/.test(url.pathname)) return;
     pending.push(
-      response.body().then((body) => {
-        downloads.push({ url: url.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
-      }),
+      response.body().then(
+        (body) => {
+          downloads.push({ url: url.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+        },
+        () => {},
+      ),
     );
   });
   await page.goto(server.url);
