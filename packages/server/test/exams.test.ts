@@ -271,13 +271,18 @@ describe.each(storages)("mock exams on %s", (storage) => {
         seed = (seed * 1103515245 + 12345) % 2 ** 31;
         return seed % (n + 1);
       };
+      const sameBucket: Counts[] = [
+        { turkce: [9, 1], matematik: [0, 0] },
+        { turkce: [8, 0], matematik: [3, 1] },
+      ];
       const sent: { uid: string; point: number; arrival: number }[] = [];
       for (const [arrival, pupil] of pupils.entries()) {
-        // Every few pupils share a score, some on a whole number (a bucket's edge), some below 200.
+        // Every few pupils share a score, some on a whole number (a bucket's edge), some below 200;
+        // the first two share the whole part of their scores (308.33… and 308).
         const t = arrival % 4 === 0 ? 8 : random(20);
         const f = arrival % 4 === 0 ? 0 : random(20 - t);
         const m = arrival % 3 === 0 ? 0 : random(40);
-        const counts: Counts = { turkce: [t, f], matematik: [m, random(40 - m)] };
+        const counts: Counts = sameBucket[arrival] ?? { turkce: [t, f], matematik: [m, random(40 - m)] };
         expect((await submit("MANY", pupil, resultMap(counts))).status).toBe(201);
         sent.push({ uid: pupil.uid, point: scoreOf(counts), arrival });
       }
