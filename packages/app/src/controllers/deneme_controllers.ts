@@ -54,20 +54,35 @@ export class DenemelerController extends AdController {
     makeObservable(this, { active: observableRef, latest: observableRef, now: observableRef });
   }
 
-  override onInit(): void {
-    this.stopActive = DenemeAPI.followActive((exams) =>
-      runInAction(() => {
-        this.active = exams;
-      }),
-    );
-    this.ticker = setInterval(() => runInAction(() => (this.now = new Date())), 1000);
+  /**
+   * The page is shown: the live query and the countdown run, and the latest exams are read anew.
+   * The navigation stack keeps the page while others lie over it or after it closed, so they stop
+   * when it is left.
+   */
+  shown(): void {
+    runInAction(() => {
+      this.now = new Date();
+    });
+    if (!this.stopActive) {
+      this.stopActive = DenemeAPI.followActive((exams) =>
+        runInAction(() => {
+          this.active = exams;
+        }),
+      );
+    }
+    this.ticker ??= setInterval(() => runInAction(() => (this.now = new Date())), 1000);
     void this.readLatest();
-    super.onInit();
+  }
+
+  left(): void {
+    this.stopActive?.();
+    this.stopActive = undefined;
+    clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   override onClose(): void {
-    this.stopActive?.();
-    clearInterval(this.ticker);
+    this.left();
     super.onClose();
   }
 

@@ -35,7 +35,16 @@ export class ResultsPageController {
   }
 
   onInit(): void {
-    this.stop = DenemeAPI.followRanking(this.examId, RANKING_PAGE, (page) =>
+    this.follow();
+  }
+
+  onClose(): void {
+    this.leave();
+  }
+
+  /** Follows the ranking while the page is shown; the kept page of a closed ranking follows nothing. */
+  follow(): void {
+    this.stop ??= DenemeAPI.followRanking(this.examId, RANKING_PAGE, (page) =>
       runInAction(() => {
         this.first = page;
         this.generation++;
@@ -44,8 +53,9 @@ export class ResultsPageController {
     );
   }
 
-  onClose(): void {
+  leave(): void {
     this.stop?.();
+    this.stop = undefined;
   }
 
   /** "Deneme Puanın: " and the pupil's own score; 150 while he has none in this exam. */

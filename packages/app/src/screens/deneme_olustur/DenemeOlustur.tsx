@@ -33,13 +33,16 @@ const dayText = (date: Date) =>
 
 /** Exam creation for administrators: one new document in `denemeler`. */
 const DenemeOlustur = observer(function DenemeOlustur() {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
+  // The hook shows one toast at a time: the earlier one goes first.
+  const toast = (message: string, color?: string) =>
+    void dismiss().then(() => present({ message, color, duration: 3000, position: "bottom" }));
   const controller = useRouteController(
     DenemeOlusturController,
     () =>
       new DenemeOlusturController({
-        error: (message) => void present({ message, color: "danger", duration: 3000, position: "bottom" }),
-        success: (message) => void present({ message, duration: 3000, position: "bottom" }),
+        error: (message) => toast(message, "danger"),
+        success: (message) => toast(message),
       }),
   );
   /** The day shown in the open picker ("2025-03-05"); undefined while the picker is closed. */

@@ -17,9 +17,9 @@ import { arrowBack, arrowForward, checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { DenemeViewController } from "../../controllers/deneme_controllers.ts";
+import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { type Deneme, EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import "./deneme.css";
 
 /** A horizontal swipe of at least this many pixels changes the tab. */
@@ -27,13 +27,17 @@ const swipeDistance = 60;
 
 /** The two sections of a mock exam, each with its clock and its lessons. */
 export default function DenemeView() {
-  const exam = screenArguments<Deneme>(paths.denemeView);
+  const exam = useOpenedArguments<Deneme>(paths.denemeView);
   if (!exam) return <IonPage />;
-  return <Sections exam={exam} />;
+  return <Sections key={openingKey(exam)} exam={exam} />;
 }
 
 const Sections = observer(function Sections({ exam }: { exam: Deneme }) {
-  const controller = useRouteController(DenemeViewController, () => new DenemeViewController(exam));
+  const controller = useOpenedController(
+    DenemeViewController,
+    exam,
+    (opened) => new DenemeViewController(opened),
+  );
   const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = controller.selectedTab;
   const section = controller.section;
@@ -94,7 +98,9 @@ const Sections = observer(function Sections({ exam }: { exam: Deneme }) {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           {last ? (
+            // Its own key: the inner button takes its accessible name only when it is made.
             <IonFabButton
+              key="bitir"
               aria-label="Denemeyi bitir"
               disabled={controller.busy}
               onClick={() => void controller.endExam()}
@@ -102,7 +108,7 @@ const Sections = observer(function Sections({ exam }: { exam: Deneme }) {
               <IonIcon icon={checkmark} />
             </IonFabButton>
           ) : (
-            <IonFabButton aria-label="Sonraki bölüm" onClick={() => controller.setTab(tab + 1)}>
+            <IonFabButton key="sonraki" aria-label="Sonraki bölüm" onClick={() => controller.setTab(tab + 1)}>
               <IonIcon icon={arrowForward} />
             </IonFabButton>
           )}

@@ -12,9 +12,12 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { arrowBack, chevronForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { DenemelerController } from "../../controllers/deneme_controllers.ts";
 import type { ListedExam } from "../../helpers/exams_api.ts";
 import { convertToStringFormat } from "../../models/index.ts";
@@ -26,6 +29,9 @@ import "./deneme.css";
 /** The exam list: the live exam, the latest exams and the banner strip. */
 const Denemeler = observer(function Denemeler() {
   const controller = useRouteController(DenemelerController, () => new DenemelerController());
+  useEffect(() => controller.shown(), [controller]);
+  useIonViewWillEnter(() => controller.shown());
+  useIonViewDidLeave(() => controller.left());
   return (
     <IonPage>
       <IonHeader>

@@ -1,25 +1,28 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { chevronBack, chevronForward, createOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
 import type { QuizPageDenemeArgs } from "../../controllers/deneme_controllers.ts";
 import { QuizPageDenemeController } from "../../controllers/deneme_quiz_controller.ts";
+import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { ANSWER_LETTERS } from "../../models/index.ts";
-import { paths, screenArguments } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { paths } from "../../utils/navigation.ts";
 import { DrawingToolbar } from "../tests_page/DrawingToolbar.tsx";
 import { QuestionArea } from "../tests_page/QuestionArea.tsx";
 import "../tests_page/tests_page.css";
 
 /** The timed test of one exam lesson. */
 export default function QuizPageDeneme() {
-  const args = useRef(screenArguments<QuizPageDenemeArgs>(paths.quizPageDeneme)).current;
+  const args = useOpenedArguments<QuizPageDenemeArgs>(paths.quizPageDeneme);
   if (!args) return <IonPage />;
-  return <QuizScreen args={args} />;
+  return <QuizScreen key={openingKey(args)} args={args} />;
 }
 
 const QuizScreen = observer(function QuizScreen({ args }: { args: QuizPageDenemeArgs }) {
-  const controller = useRouteController(QuizPageDenemeController, () => new QuizPageDenemeController(args));
+  const controller = useOpenedController(
+    QuizPageDenemeController,
+    args,
+    (a) => new QuizPageDenemeController(a),
+  );
   const { drawing } = controller;
   return (
     <IonPage className="test-page">

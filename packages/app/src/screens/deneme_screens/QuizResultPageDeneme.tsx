@@ -10,15 +10,16 @@ import {
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { QuizResultPageDenemeArgs } from "../../controllers/deneme_results_controllers.ts";
+import { useOpenedArguments } from "../../controllers/opened_controller.ts";
 import { examPictureAddress } from "../../helpers/exams_api.ts";
 import { examAnswerKey, reviewCell } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
 import "./deneme.css";
 
 /** The answer review: every question of the exam coloured by the answer given on this device. */
 export default function QuizResultPageDeneme() {
-  const args = screenArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
+  const args = useOpenedArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
   return (
     <IonPage>
       <IonHeader>

@@ -8,22 +8,24 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ResultsPageController } from "../../controllers/deneme_results_controllers.ts";
+import { useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { formatTwoDecimals } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import "./deneme.css";
 
 const rowHeight = 56;
 
 /** An exam's ranking: the pupil's own score and every participant's, best first. */
 export default function ResultsPage() {
-  const examId = screenArguments<string>(paths.resultsPage);
+  const examId = useOpenedArguments<string>(paths.resultsPage);
   return (
     <IonPage>
       <IonHeader>
@@ -36,13 +38,21 @@ export default function ResultsPage() {
           <IonTitle>Deneme Sıralaması</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{examId !== undefined && <Ranking examId={examId} />}</IonContent>
+      <IonContent scrollY={false}>
+        {examId !== undefined && <Ranking key={examId} examId={examId} />}
+      </IonContent>
     </IonPage>
   );
 }
 
 const Ranking = observer(function Ranking({ examId }: { examId: string }) {
-  const controller = useRouteController(ResultsPageController, () => new ResultsPageController(examId));
+  const controller = useOpenedController(
+    ResultsPageController,
+    examId,
+    (id) => new ResultsPageController(id),
+  );
+  useIonViewWillEnter(() => controller.follow());
+  useIonViewDidLeave(() => controller.leave());
   if (!controller.first) return <IonSpinner className="deneme-progress" aria-label="Yükleniyor" />;
   const own = controller.first.own;
   return (

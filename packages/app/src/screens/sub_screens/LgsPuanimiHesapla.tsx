@@ -10,11 +10,12 @@ import {
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import {
   type LgsPuanimiHesaplaArgs,
   LgsPuanimiHesaplaController,
 } from "../../controllers/lgs_puanimi_hesapla_controller.ts";
+import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import {
   acceptCountText,
   COUNT_FIELD_LENGTH,
@@ -23,17 +24,19 @@ import {
   type Lesson,
   scoreBoxText,
 } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import { BannerBox } from "../components/BannerBox.tsx";
 import "../deneme_screens/deneme.css";
 
+const noArguments: LgsPuanimiHesaplaArgs = {};
+
 /** The LGS score calculator: right and wrong answers per lesson, each net and the score. */
 const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
-  const args = useRef(screenArguments<LgsPuanimiHesaplaArgs>(paths.lgsPuanimiHesapla) ?? {}).current;
-  const controller = useRouteController(
+  const args = useOpenedArguments<LgsPuanimiHesaplaArgs>(paths.lgsPuanimiHesapla) ?? noArguments;
+  const controller = useOpenedController(
     LgsPuanimiHesaplaController,
-    () => new LgsPuanimiHesaplaController(args.result),
+    args,
+    (opened) => new LgsPuanimiHesaplaController(opened.result),
   );
   void controller.revision;
   const onAdd = args.result ? args.onAdd : undefined;
@@ -50,7 +53,7 @@ const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="calculator-body">
+        <div className="calculator-body" key={openingKey(args)}>
           {controller.lessons.map((lesson) => (
             <LessonFields key={lesson.id} controller={controller} lesson={lesson} />
           ))}

@@ -1,0 +1,362 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  newPhone,
+  newPupil,
+  openApp,
+  register,
+  signIn,
+  snackbar,
+  startAppServer,
+  waitForHomePage,
+} from "../harness/app.ts";
+import { eventually, notShown, shown } from "../harness/expect.ts";
+import { testSettings } from "../harness/fixtures.ts";
+import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
+
+/** The test curriculum with a second verbal lesson, so the verbal clock can run out on it. */
+const examSettings = {
+  ...testSettings,
+  lessons: {
+    ...testSettings.lessons,
+    inkilap: {
+      id: "inkilap",
+      name: "İnkılap Tarihi",
+      order: 3,
+      section: 1,
+      questionCount: 10,
+      point: 1.1111,
+      subjects: { cumhuriyet: { id: "cumhuriyet", name: "Cumhuriyet", order: 1, questionCount: 10 } },
+    },
+  },
+};
+const weight = { turkce: 4.4444, matematik: 4.4444, inkilap: 1.1111 };
+const questionCounts = { turkce: 20, matematik: 20, inkilap: 10 };
+type LessonId = keyof typeof weight;
+
+const letters = ["a", "b", "c", "d"] as const;
+/** The right letter of question n (from 1) of a lesson. */
+const rightLetter = (n: number) => letters[(n * 3 + 1) % 4] as string;
+const wrongLetter = (n: number) => letters[(n * 3 + 2) % 4] as string;
+
+let server: RunningServer;
+let browser: Browser;
+let adminToken: string;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([
+    startAppServer({ documents: { "settings/settings": examSettings } }),
+    launchBrowser(),
+  ]);
+  adminToken = await signInByApi(server, admin.email, admin.password);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+function questionPicture(n: number): Buffer {
+  const canvas = createCanvas(400, 300);
+  const context = canvas.getContext("2d");
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, 400, 300);
+  context.fillStyle = `hsl(${(n * 47) % 360}, 60%, 45%)`;
+  context.fillRect(20, 20, 20 + n * 15, 60);
+  return canvas.encodeSync("jpeg", 70);
+}
+
+/** An exam's pictures and answer keys on the content server; some key lines in capitals with CRLF. */
+async function writeExamContent(examId: string): Promise<void> {
+  for (const [lessonId, count] of Object.entries(questionCounts)) {
+    const folder = path.join(server.dataDir, "content", "deneme", examId, lessonId);
+    await fs.mkdir(folder, { recursive: true });
+    for (let n = 1; n <= count; n++) await fs.writeFile(path.join(folder, `${n}.jpg`), questionPicture(n));
+    const lines = Array.from({ length: count }, (_, i) => {
+      const n = i + 1;
+      return n % 4 === 0 ? `${n} ${rightLetter(n).toUpperCase()}\r\n` : `${n} ${rightLetter(n)}\n`;
+    });
+    await fs.writeFile(path.join(folder, "cevaplar.txt"), lines.join(""));
+  }
+}
+
+/** An exam made by the administrator through the API. */
+async function createExam(id: string, name: string, start: Date, isActive = true): Promise<void> {
+  await apiCall(
+    server,
+    "POST",
+    "/denemeler",
+    { id, name, isActive, start: start.toISOString(), results: {} },
+    adminToken,
+  );
+  await writeExamContent(id);
+}
+
+/** The page on top of Ionic's stack; the pages below stay in the document, hidden. */
+const top = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
+async function pupilPhone(label: string, time?: Date) {
+  const phone = await newPhone(browser);
+  if (time) await phone.page.clock.install({ time });
+  const pupil = newPupil(label);
+  await openApp(phone.page, server);
+  await register(phone.page, pupil);
+  return { ...phone, pupil };
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await top(page).locator(".mini-card", { hasText: "Deneme" }).click();
+  await shown(top(page).getByText("Geçmiş Denemeler"));
+}
+
+const countdownPart = (page: Page, label: string) =>
+  top(page).locator(`[data-part="${label}"] .deneme-countdown-value`);
+
+async function countdownOf(page: Page): Promise<number[]> {
+  return Promise.all(
+    ["Gün", "Saat", "Dakika", "Saniye"].map(async (l) => Number(await countdownPart(page, l).textContent())),
+  );
+}
+
+describe("exam creation and the live card", () => {
+  it("an administrator creates an active exam; pupils see its countdown, then KATIL once it has started", async () => {
+    const adminPhone = await newPhone(browser);
+    await adminPhone.page.clock.install({ time: new Date(2026, 11, 20, 10, 0, 0) });
+    const page = adminPhone.page;
+    await openApp(page, server);
+    await signIn(page, admin.email, admin.password);
+    await waitForHomePage(page);
+    await page.getByRole("button", { name: "Profil" }).click();
+    await top(page).getByRole("button", { name: "Deneme Oluştur" }).click();
+    await shown(top(page).getByText("Deneme Aktif mi?"));
+
+    // Nothing is written while a field is missing.
+    await top(page).getByRole("button", { name: "Kaydet" }).click();
+    await shown(page.getByText("Lütfen tüm alanları doldurun!"));
+
+    await top(page).getByLabel("Deneme Adı").fill("Kış Denemesi");
+    await top(page).getByLabel("Deneme Id").fill("kis-2026");
+    await top(page).locator("ion-select").click();
+    await page.getByRole("radio", { name: "Aktif", exact: true }).click();
+    await top(page).getByRole("button", { name: "Tarih Seç" }).click();
+    await page.locator('ion-datetime .calendar-day[data-day="21"][data-month="12"]').click();
+    await page.getByRole("button", { name: "Tamam" }).click();
+    await shown(top(page).getByText("21/12/2026", { exact: true }));
+    await top(page).getByRole("button", { name: "Kaydet" }).click();
+    await shown(page.getByText("Veriler başarıyla kaydedildi!"));
+    // The choice and the date are cleared; the typed texts stay.
+    await shown(top(page).getByRole("button", { name: "Tarih Seç" }));
+    expect(await top(page).getByLabel("Deneme Id").inputValue()).toBe("kis-2026");
+
+    // The same id again is refused with the reason.
+    await top(page).locator("ion-select").click();
+    await page.getByRole("radio", { name: "Aktif Değil" }).click();
+    await top(page).getByRole("button", { name: "Tarih Seç" }).click();
+    await page.getByRole("button", { name: "Tamam" }).click();
+    await top(page).getByRole("button", { name: "Kaydet" }).click();
+    await shown(page.getByText('"kis-2026" kimliğiyle bir deneme zaten var.'));
+    await adminPhone.context.close();
+
+    const stored = await apiCall<{ start: string; isActive: boolean; name: string }>(
+      server,
+      "GET",
+      "/denemeler/kis-2026",
+      undefined,
+      adminToken,
+    );
+    expect(stored).toMatchObject({ name: "Kış Denemesi", isActive: true });
+    expect(new Date(stored.start).getTime()).toBe(new Date(2026, 11, 21).getTime());
+
+    const { context, page: pupil } = await pupilPhone("countdown", new Date(2026, 11, 20, 11, 59, 0));
+    await openExamList(pupil);
+    await shown(top(pupil).getByText("AKTİF DENEME"));
+    await shown(top(pupil).getByText("Kış Denemesi", { exact: true }));
+    await pupil.clock.pauseAt(new Date(2026, 11, 20, 12, 0, 0));
+    await eventually(() => countdownOf(pupil), [0, 12, 0, 0], "the countdown");
+    await pupil.clock.runFor(1000);
+    await eventually(() => countdownOf(pupil), [0, 11, 59, 59], "the countdown a second later");
+    expect(await top(pupil).getByRole("button", { name: "KATIL", exact: true }).count()).toBe(0);
+    // The latest list has it too, with nobody yet.
+    await shown(top(pupil).getByText("Kış Denemesi - ÇÖZÜLMEDİ"));
+    await shown(top(pupil).getByText(/^\d\d\/\d\d\/\d{4} Katılım: 0$/));
+
+    await pupil.clock.fastForward(12 * 3600 * 1000);
+    await shown(top(pupil).getByRole("button", { name: "KATIL", exact: true }));
+    await notShown(top(pupil).getByRole("timer"));
+    await context.close();
+  });
+});
+
+const orange = "rgb(255, 171, 64)";
+
+const lessonCard = (page: Page, lessonId: LessonId) => top(page).locator(`[data-lesson="${lessonId}"]`);
+const timeLeft = (page: Page) => top(page).getByRole("timer", { name: "Kalan süre" });
+const box = (page: Page, letter: string) =>
+  top(page).getByRole("button", { name: letter.toUpperCase(), exact: true });
+
+/** The picture of question n is on screen, so its download no longer holds the clock. */
+const pictureShown = (page: Page, n: number) => shown(top(page).getByRole("img", { name: `${n}. soru` }));
+
+const clockSeconds = (text: string) => text.split(":").reduce((sum, part) => sum * 60 + Number(part), 0);
+
+/**
+ * Opens a lesson's test; once its first picture is on screen the page's clock is held, so only
+ * `runFor` moves the exam clock. Answers the seconds left then. Screen transitions need the clock
+ * running: `lessonClosed` lets it go again.
+ */
+async function startLesson(page: Page, lessonId: LessonId): Promise<number> {
+  await lessonCard(page, lessonId).getByRole("button", { name: "Testi Çöz" }).click();
+  await shown(top(page).getByText(`1/${questionCounts[lessonId]}`, { exact: true }));
+  await pictureShown(page, 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return clockSeconds((await timeLeft(page).textContent()) ?? "");
+}
+
+/** The test has closed (its clock with it): the clock runs again for the way back. */
+async function lessonClosed(page: Page): Promise<void> {
+  await page.clock.resume();
+  await shown(top(page).getByText(/^KALAN SÜRE: /));
+}
+
+/** Answers questions 1, 2, … with the given letters, moving on after each. */
+async function answerInOrder(page: Page, answers: string[]): Promise<void> {
+  for (const [i, letter] of answers.entries()) {
+    await shown(top(page).getByText(`${i + 1}/`, { exact: false }));
+    await box(page, letter).click();
+    if (i < answers.length - 1) await top(page).getByRole("button", { name: "Sonraki soru" }).click();
+  }
+  await pictureShown(page, answers.length);
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** A result as a pupil's device sends it, in the curriculum's lessons. */
+function resultMap(name: string, counts: Partial<Record<LessonId, [number, number]>>) {
+  return {
+    point: 200,
+    name,
+    createdAt: new Date().toISOString(),
+    results: (Object.keys(weight) as LessonId[]).map((lessonID) => {
+      const [trueCount, falseCount] = counts[lessonID] ?? [0, 0];
+      return { lessonID, trueCount, falseCount, net: trueCount - falseCount / 3 };
+    }),
+  };
+}
+
+describe("sitting an exam", () => {
+  it("counts answers against the section clocks, stores the server's score and ranks a later result live", async () => {
+    await createExam("bahar-2027", "Bahar Denemesi", new Date(Date.now() - 3_600_000));
+    const { context, page, pupil } = await pupilPhone("sitter", new Date());
+    await openExamList(page);
+    await shown(top(page).getByText("Bahar Denemesi", { exact: true }));
+    await top(page).getByRole("button", { name: "KATIL", exact: true }).click();
+    // The sections view opens behind the interstitial.
+    await shown(page.getByRole("dialog", { name: "Reklam" }));
+    await page.getByRole("button", { name: "Kapat" }).click();
+    await shown(top(page).getByText("KALAN SÜRE: 75 DAKİKA"));
+    await shown(lessonCard(page, "turkce").getByText("BEKLENİYOR"));
+
+    // Türkçe: 14 right and 3 wrong in 14 minutes (question 1 first answered wrong, then right).
+    const opened = await startLesson(page, "turkce");
+    // The clock starts from the section's 75 minutes (4500 seconds, 1:15:00).
+    expect(opened).toBeGreaterThan(4490);
+    await page.clock.runFor(1000);
+    await eventually(
+      () => timeLeft(page).textContent(),
+      `1:14:${String((opened - 1) % 60).padStart(2, "0")}`,
+      "the exam clock",
+    );
+    await box(page, wrongLetter(1)).click();
+    await answerInOrder(page, [...range(1, 14).map(rightLetter), ...range(15, 17).map(wrongLetter)]);
+    expect(await box(page, wrongLetter(17)).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      orange,
+    );
+    // Fourteen minutes in all: 3660 seconds left.
+    await page.clock.runFor((opened - 1 - 3660) * 1000);
+    await eventually(() => timeLeft(page).textContent(), "1:01:00", "the exam clock");
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await lessonClosed(page);
+    await shown(top(page).getByText("KALAN SÜRE: 61 DAKİKA"));
+    await shown(lessonCard(page, "turkce").getByText("TAMAMLANDI"));
+    expect(await lessonCard(page, "turkce").getByRole("button", { name: "Testi Çöz" }).count()).toBe(0);
+
+    // İnkılap: the verbal clock runs out; the test closes at 0:02 with no minutes left.
+    const left = await startLesson(page, "inkilap");
+    await page.clock.runFor((left - 3) * 1000);
+    await eventually(() => timeLeft(page).textContent(), "0:03", "the exam clock");
+    await page.clock.runFor(1000);
+    await eventually(() => timeLeft(page).textContent(), "0:02", "the exam clock");
+    await page.clock.runFor(1000);
+    await shown(snackbar(page, "Süreyi doldurdunuz.", "HATA"));
+    await lessonClosed(page);
+    await shown(top(page).getByText("KALAN SÜRE: 0 DAKİKA"));
+    await notShown(snackbar(page, "Süreyi doldurdunuz."));
+    await lessonCard(page, "inkilap").getByRole("button", { name: "Testi Çöz" }).click();
+    await shown(snackbar(page, "Süreyi doldurdunuz.", "HATA"));
+    expect(await top(page).getByText("1/10", { exact: true }).count()).toBe(0);
+
+    // Matematik: 3 right and 9 wrong cancel out, so the lesson stays open; the other clock is untouched.
+    await top(page).getByRole("button", { name: "Sonraki bölüm" }).click();
+    await shown(top(page).getByText("KALAN SÜRE: 80 DAKİKA"));
+    await startLesson(page, "matematik");
+    await answerInOrder(page, [...range(1, 3).map(rightLetter), ...range(4, 12).map(wrongLetter)]);
+    const secondsAtEnd = clockSeconds((await timeLeft(page).textContent()) ?? "");
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await lessonClosed(page);
+    await shown(lessonCard(page, "matematik").getByText("BEKLENİYOR"));
+    // The whole minutes left go back to the section.
+    await shown(top(page).getByText(`KALAN SÜRE: ${Math.floor(secondsAtEnd / 60)} DAKİKA`));
+
+    // Ending stores the result; the ranking shows the score the server computed.
+    await top(page).getByRole("button", { name: "Denemeyi bitir" }).click();
+    await shown(top(page).getByText("Deneme Sıralaması"));
+    const ownScore = 200 + 13 * weight.turkce;
+    await shown(top(page).getByText(`Deneme Puanın: ${ownScore.toFixed(2)}`));
+    const rows = top(page).getByRole("listitem");
+    await eventually(() => rows.allTextContents(), [`#1${pupil.name}${ownScore.toFixed(2)}`], "the ranking");
+
+    // Another pupil's result enters the open ranking at once, above this one.
+    const other = await apiCall<{ uid: string; token: string }>(server, "POST", "/auth/register", {
+      email: `diger-${Date.now()}@zetrun.test`,
+      password: "gizli-sifre-2",
+    });
+    await apiCall(
+      server,
+      "PUT",
+      `/denemeler/bahar-2027/results/${other.uid}`,
+      resultMap("Mehmet Kaya", { turkce: [20, 0] }),
+      other.token,
+    );
+    const otherScore = 200 + 20 * weight.turkce;
+    await eventually(
+      () => rows.allTextContents(),
+      [`#1Mehmet Kaya${otherScore.toFixed(2)}`, `#2${pupil.name}${ownScore.toFixed(2)}`],
+      "the live ranking",
+    );
+
+    // The review colours each question by the answer given on this device.
+    await top(page).getByRole("button", { name: "Soruları Görüntüle" }).click();
+    await shown(top(page).getByText("Deneme Sonuç Sayfası"));
+    const cell = (lesson: string, n: number) =>
+      top(page)
+        .getByRole("region", { name: lesson })
+        .getByRole("button", { name: new RegExp(`\\b${n}\\.Soru$`) });
+    const state = (lesson: string, n: number) => cell(lesson, n).getAttribute("data-state");
+    expect(await state("Türkçe", 1)).toBe("right");
+    expect(await cell("Türkçe", 1).textContent()).toBe(`${rightLetter(1).toUpperCase()}1.Soru`);
+    expect(await state("Türkçe", 15)).toBe("wrong");
+    expect(await state("Türkçe", 18)).toBe("unanswered");
+    expect(await cell("Türkçe", 18).textContent()).toBe(`${rightLetter(18)}18.Soru`);
+    expect(await state("İnkılap Tarihi", 1)).toBe("unanswered");
+    expect(await state("Matematik", 3)).toBe("right");
+    expect(await state("Matematik", 4)).toBe("wrong");
+    await cell("Türkçe", 15).click();
+    await shown(top(page).getByText("Soru Görüntüleniyor"));
+    await shown(top(page).getByText(`Doğru Cevap: ${rightLetter(15)}`));
+    await context.close();
+  });
+});
