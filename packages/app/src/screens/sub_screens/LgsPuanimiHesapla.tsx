@@ -57,7 +57,7 @@ const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
           {controller.lessons.map((lesson) => (
             <LessonFields key={lesson.id} controller={controller} lesson={lesson} />
           ))}
-          <IonButton expand="block" style={{ margin: 12 }} onClick={controller.hesapla}>
+          <IonButton expand="block" style={{ margin: 12 }} onClick={() => controller.hesapla()}>
             Hesapla
           </IonButton>
           {args.result && (
