@@ -360,3 +360,106 @@ describe("sitting an exam", () => {
     await context.close();
   });
 });
+
+describe("an exam from the latest list", () => {
+  it("opens behind a rewarded ad, counts a fully answered lesson into the statistics and is then listed as solved", async () => {
+    await createExam("yaz-2027", "Yaz Denemesi", new Date(Date.now() - 86_400_000), false);
+    const { context, page, pupil } = await pupilPhone("latest", new Date());
+    await openExamList(page);
+    const card = top(page).getByText("Yaz Denemesi - ÇÖZÜLMEDİ");
+    // Closed before the reward: the pupil stays on the list.
+    await card.click();
+    await shown(page.getByRole("dialog", { name: "Reklam" }));
+    await page.getByRole("button", { name: "Kapat" }).click();
+    await shown(top(page).getByText("Geçmiş Denemeler"));
+    await card.click();
+    await shown(page.getByRole("dialog", { name: "Reklam" }));
+    await page.clock.runFor(5000);
+    await shown(page.getByText("Ödül kazanıldı"));
+    await page.getByRole("button", { name: "Kapat" }).click();
+    await shown(top(page).getByText("KALAN SÜRE: 75 DAKİKA"));
+
+    // Every question answered: 7 right, 3 wrong.
+    await startLesson(page, "inkilap");
+    await answerInOrder(page, [...range(1, 7).map(rightLetter), ...range(8, 10).map(wrongLetter)]);
+    expect(await top(page).getByRole("button", { name: "Sonraki soru" }).isHidden()).toBe(true);
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await lessonClosed(page);
+    await shown(lessonCard(page, "inkilap").getByText("TAMAMLANDI"));
+
+    const token = await signInByApi(server, pupil.email, pupil.password);
+    const { uid } = await apiCall<{ uid: string }>(server, "GET", "/auth/session", undefined, token);
+    await eventually(
+      async () =>
+        (
+          await apiCall<{ lessonStatistics: Record<string, unknown> }>(
+            server,
+            "GET",
+            `/users/${uid}`,
+            undefined,
+            token,
+          )
+        ).lessonStatistics.inkilap,
+      { trueQuestion: 7, totalQuestion: 10, wrongQuestion: 3, lesson: "inkilap" },
+      "the lesson's statistics",
+    );
+
+    await top(page).getByRole("button", { name: "Sonraki bölüm" }).click();
+    await top(page).getByRole("button", { name: "Denemeyi bitir" }).click();
+    await shown(top(page).getByText(`Deneme Puanın: ${(200 + 6 * weight.inkilap).toFixed(2)}`));
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    await shown(top(page).getByText("Yaz Denemesi - ÇÖZÜLDÜ"));
+    await shown(top(page).getByText(/ Katılım: 1$/));
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    // Ten questions solved today.
+    await shown(top(page).getByText("10/0", { exact: true }));
+    await context.close();
+  });
+});
+
+describe("a ranking of many", () => {
+  it("shows the first rows at once, the rest as the list scrolls, and the pupil's own place", async () => {
+    await createExam("kalabalik", "Kalabalık Deneme", new Date(Date.now() - 3_600_000), false);
+    const others = 80;
+    await Promise.all(
+      range(1, others).map(async (i) => {
+        const { uid, token } = await apiCall<{ uid: string; token: string }>(
+          server,
+          "POST",
+          "/auth/register",
+          {
+            email: `kalabalik-${i}-${Date.now()}@zetrun.test`,
+            password: "gizli-sifre-3",
+          },
+        );
+        // Everyone has at least one right answer, so the pupil with none comes last.
+        const sent = resultMap(`Öğrenci ${i}`, { turkce: [i % 21, 0], matematik: [Math.floor(i / 21), 0] });
+        await apiCall(server, "PUT", `/denemeler/kalabalik/results/${uid}`, sent, token);
+      }),
+    );
+    const { context, page, pupil } = await pupilPhone("crowd");
+    const token = await signInByApi(server, pupil.email, pupil.password);
+    const { uid } = await apiCall<{ uid: string }>(server, "GET", "/auth/session", undefined, token);
+    await apiCall(server, "PUT", `/denemeler/kalabalik/results/${uid}`, resultMap(pupil.name, {}), token);
+
+    await openExamList(page);
+    await top(page).getByText("Kalabalık Deneme - ÇÖZÜLDÜ").click();
+    await shown(top(page).getByText("Deneme Puanın: 200.00"));
+    await shown(top(page).getByText(`Sıran: ${others + 1} / ${others + 1}`));
+    const rows = top(page).getByRole("listitem");
+    await shown(rows.first());
+    expect(await rows.first().textContent()).toMatch(/^#1Öğrenci \d+\d+\.\d\d$/);
+    // Only the rows in view (and a few around them) are in the page.
+    expect(await rows.count()).toBeLessThan(40);
+
+    await top(page)
+      .locator(".results-list")
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await eventually(
+      async () => (await rows.last().textContent()) ?? "",
+      `#${others + 1}${pupil.name}200.00`,
+      "the last row",
+    );
+    await context.close();
+  });
+});
