@@ -463,3 +463,41 @@ describe("a ranking of many", () => {
     await context.close();
   });
 });
+
+describe("leaving an exam", () => {
+  it("a test left by the back action hands back nothing, and a sitting left by the back action starts again", async () => {
+    await createExam("geri-2027", "Geri Denemesi", new Date(Date.now() - 86_400_000), false);
+    const { context, page } = await pupilPhone("leaver", new Date());
+    await openExamList(page);
+    const sit = async () => {
+      await top(page).getByText("Geri Denemesi - ÇÖZÜLMEDİ").click();
+      await shown(page.getByRole("dialog", { name: "Reklam" }));
+      await page.clock.runFor(5000);
+      await page.getByRole("button", { name: "Kapat" }).click();
+      await shown(top(page).getByText("KALAN SÜRE: 75 DAKİKA"));
+    };
+    await sit();
+
+    await startLesson(page, "turkce");
+    await box(page, rightLetter(1)).click();
+    await page.clock.resume();
+    await page.goBack();
+    await shown(top(page).getByText("KALAN SÜRE: 75 DAKİKA"));
+    await shown(lessonCard(page, "turkce").getByText("BEKLENİYOR"));
+    // The left test's clock does not run on: its time-out never comes.
+    await page.clock.runFor(80 * 60 * 1000);
+    expect(await snackbar(page, "Süreyi doldurdunuz.").count()).toBe(0);
+    await shown(top(page).getByText("KALAN SÜRE: 75 DAKİKA"));
+
+    await startLesson(page, "turkce");
+    await box(page, rightLetter(1)).click();
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await lessonClosed(page);
+    await shown(lessonCard(page, "turkce").getByText("TAMAMLANDI"));
+
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    await sit();
+    await shown(lessonCard(page, "turkce").getByText("BEKLENİYOR"));
+    await context.close();
+  });
+});

@@ -29,6 +29,16 @@ export interface QuizPageDenemeArgs {
   onFinished: (counts: [right: number, wrong: number, minutesLeft: number]) => void;
 }
 
+/** What the sections view is opened with: one object per opening, so each sitting starts afresh. */
+export interface DenemeViewArgs {
+  exam: Deneme;
+}
+
+function openSections(exam: Deneme): void {
+  const args: DenemeViewArgs = { exam };
+  navigation.open(paths.denemeView, args);
+}
+
 /** The signed-in pupil's id; the exam screens are reached only after sign-in. */
 function uid(): string {
   const user = settings.currentUser;
@@ -115,7 +125,7 @@ export class DenemelerController extends AdController {
 
   /** "KATIL" on the live card: the interstitial gate, then the sections view. */
   joinLive(exam: Deneme): void {
-    void interstitialGate(settings.rewardedAdUnitId, () => navigation.open(paths.denemeView, exam));
+    void interstitialGate(settings.rewardedAdUnitId, () => openSections(exam));
   }
 
   openRanking(examId: string): void {
@@ -128,7 +138,7 @@ export class DenemelerController extends AdController {
       this.openRanking(exam.id);
       return;
     }
-    void rewardedGate(settings.rewardedAdUnitId, () => navigation.open(paths.denemeView, exam));
+    void rewardedGate(settings.rewardedAdUnitId, () => openSections(exam));
   }
 }
 

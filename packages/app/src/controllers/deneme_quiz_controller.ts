@@ -70,6 +70,15 @@ export class QuizPageDenemeController implements Controller {
     this.stopTimer();
   }
 
+  /**
+   * The page was left by the back action: the test ends with nothing handed back. The page itself
+   * is kept by the navigation stack, so its clock must not run on behind the sections view.
+   */
+  abandon(): void {
+    this.closed = true;
+    this.stopTimer();
+  }
+
   get positionText(): string {
     return `${this.p}/${this.args.lesson.questionCount}`;
   }

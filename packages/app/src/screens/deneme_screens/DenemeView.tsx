@@ -16,9 +16,9 @@ import {
 import { arrowBack, arrowForward, checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { DenemeViewController } from "../../controllers/deneme_controllers.ts";
+import { type DenemeViewArgs, DenemeViewController } from "../../controllers/deneme_controllers.ts";
 import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
-import { type Deneme, EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
+import { EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import "./deneme.css";
 
@@ -27,16 +27,16 @@ const swipeDistance = 60;
 
 /** The two sections of a mock exam, each with its clock and its lessons. */
 export default function DenemeView() {
-  const exam = useOpenedArguments<Deneme>(paths.denemeView);
-  if (!exam) return <IonPage />;
-  return <Sections key={openingKey(exam)} exam={exam} />;
+  const args = useOpenedArguments<DenemeViewArgs>(paths.denemeView);
+  if (!args) return <IonPage />;
+  return <Sections key={openingKey(args)} args={args} />;
 }
 
-const Sections = observer(function Sections({ exam }: { exam: Deneme }) {
+const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) {
   const controller = useOpenedController(
     DenemeViewController,
-    exam,
-    (opened) => new DenemeViewController(opened),
+    args,
+    (opened) => new DenemeViewController(opened.exam),
   );
   const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = controller.selectedTab;

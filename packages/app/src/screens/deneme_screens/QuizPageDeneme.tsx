@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from "@ionic/react";
 import { chevronBack, chevronForward, createOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { QuizPageDenemeArgs } from "../../controllers/deneme_controllers.ts";
@@ -23,6 +23,7 @@ const QuizScreen = observer(function QuizScreen({ args }: { args: QuizPageDeneme
     args,
     (a) => new QuizPageDenemeController(a),
   );
+  useIonViewWillLeave(() => controller.abandon());
   const { drawing } = controller;
   return (
     <IonPage className="test-page">
