@@ -130,6 +130,12 @@ describe("exam creation and the live card", () => {
     await openApp(page, server);
     await signIn(page, admin.email, admin.password);
     await waitForHomePage(page);
+    // Before any exam: the red box, and nothing to list.
+    await openExamList(page);
+    await shown(
+      top(page).getByText("Şu anda aktif deneme bulunmamaktadır. Geçmiş denemeleri çözebilirsiniz."),
+    );
+    await top(page).getByRole("button", { name: "Geri" }).click();
     await page.getByRole("button", { name: "Profil" }).click();
     await top(page).getByRole("button", { name: "Deneme Oluştur" }).click();
     await shown(top(page).getByText("Deneme Aktif mi?"));
@@ -159,6 +165,11 @@ describe("exam creation and the live card", () => {
     await page.getByRole("button", { name: "Tamam" }).click();
     await top(page).getByRole("button", { name: "Kaydet" }).click();
     await shown(page.getByText('"kis-2026" kimliğiyle bir deneme zaten var.'));
+    // So is an id that cannot name the exam's content folder.
+    // A refused save keeps the choice and the date.
+    await top(page).getByLabel("Deneme Id").fill("kis/2026");
+    await top(page).getByRole("button", { name: "Kaydet" }).click();
+    await shown(page.getByText("Deneme Id yalnızca harf (A-Z, a-z), rakam, '_' ve '-' içerebilir"));
     await adminPhone.context.close();
 
     const stored = await apiCall<{ start: string; isActive: boolean; name: string }>(

@@ -59,11 +59,7 @@ export class DenemeOlusturController {
         error instanceof ApiError &&
         (error.code === "already-exists" || error.code === "invalid-argument")
       ) {
-        this.messages.error(
-          error.code === "already-exists"
-            ? error.message
-            : "Deneme Id yalnızca harf (A-Z, a-z), rakam, '_' ve '-' içerebilir (en çok 64 karakter).",
-        );
+        this.messages.error(refusal(error));
         return;
       }
       console.debug("exam not created", error);
@@ -76,6 +72,16 @@ export class DenemeOlusturController {
     });
     this.messages.success("Veriler başarıyla kaydedildi!");
   }
+}
+
+/** Why the server refused an exam, in the administrator's words. */
+function refusal(error: ApiError): string {
+  if (error.code === "already-exists") return error.message;
+  if (error.message.startsWith("id")) {
+    return "Deneme Id yalnızca harf (A-Z, a-z), rakam, '_' ve '-' içerebilir (en çok 64 karakter).";
+  }
+  if (error.message.startsWith("name")) return "Deneme Adı en çok 200 karakter olabilir.";
+  return `Deneme kaydedilemedi: ${error.message}`;
 }
 
 /** The chosen day as the form shows it: 5/3/2025. */
