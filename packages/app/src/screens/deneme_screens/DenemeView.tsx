@@ -64,7 +64,7 @@ const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) 
           </IonButtons>
           <IonTitle>Deneme</IonTitle>
         </IonToolbar>
-        <IonToolbar>
+        <IonToolbar className="deneme-tabs">
           <IonSegment
             value={String(tab)}
             onIonChange={(event) => controller.setTab(Number(event.detail.value))}
