@@ -15,7 +15,8 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
 import { Deneme } from "@zetrun/domain";
 import pg from "pg";
 import { type Db, openDatabase, type StorageTarget } from "../src/storage/database.ts";
@@ -50,6 +51,36 @@ interface Latency {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+/** Client threads sharing the concurrent clients; one thread alone cannot keep the server busy. */
+const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+
+async function submitFromThreads(port: number, route: string, from: number, to: number) {
+  const threads = Array.from({ length: clientThreads }, (_, slot) => {
+    // Worker threads do not inherit tsx's loader; the thread registers it before loading the client.
+    const script = pathToFileURL(path.join(here, "submit-worker.ts")).href;
+    const boot = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); })`;
+    const worker = new Worker(boot, {
+      eval: true,
+      workerData: {
+        port,
+        route,
+        from,
+        to,
+        slot,
+        slots: clientThreads,
+        clients: Math.ceil(clients / clientThreads),
+      },
+    });
+    return new Promise<void>((resolve, reject) => {
+      worker.once("message", () => resolve());
+      worker.once("error", reject);
+      worker.once("exit", (code) =>
+        code === 0 ? resolve() : reject(new Error(`client thread stopped: ${code}`)),
+      );
+    });
+  });
+  await Promise.all(threads);
+}
 
 function call(port: number, method: string, route: string, token: string, body?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
@@ -195,20 +226,7 @@ async function bench(kind: string) {
     let submitting = 0;
     for (const size of sizes) {
       const started = performance.now();
-      let next = submitted;
-      const client = async () => {
-        for (let i = next++; i < size; i = next++) {
-          const sent = await call(
-            port,
-            "PUT",
-            `${route}/results/${pupilUid(i)}`,
-            pupilToken(i),
-            randomResult(""),
-          );
-          if (sent.status !== 201) throw new Error(`submission ${i} answered ${sent.status}: ${sent.text}`);
-        }
-      };
-      await Promise.all(Array.from({ length: clients }, client));
+      await submitFromThreads(port, route, submitted, size);
       submitting += performance.now() - started;
       submitted = size;
       console.log(

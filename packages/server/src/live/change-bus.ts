@@ -36,13 +36,14 @@ export class PostgresChangeBus extends MemoryChangeBus {
   private readonly listener: pg.Client;
   private readonly notifier: pg.Pool;
   private readonly ready: Promise<void>;
+  private readonly due = new Set<string>();
 
   constructor(url: string) {
     super();
     this.listener = new pg.Client({ connectionString: url });
     this.notifier = new pg.Pool({ connectionString: url, max: 2 });
     this.listener.on("notification", (message) => {
-      if (message.payload) this.emitter.emit(message.payload);
+      for (const topic of message.payload?.split("\n") ?? []) if (topic) this.emitter.emit(topic);
     });
     this.ready = this.listener
       .connect()
@@ -50,10 +51,22 @@ export class PostgresChangeBus extends MemoryChangeBus {
   }
 
   override publish(topic: string): void {
-    // Delivered back to this process by the listener too, so local subscribers hear it once.
-    this.ready
-      .then(() => this.notifier.query("select pg_notify($1, $2)", [channel, topic]))
-      .catch(() => super.publish(topic));
+    // Topics published in one turn of the event loop travel in one notice.
+    if (this.due.size === 0) setImmediate(() => this.flush());
+    this.due.add(topic);
+  }
+
+  private flush(): void {
+    const topics = [...this.due];
+    this.due.clear();
+    for (const payload of packed(topics)) {
+      // Delivered back to this process by the listener too, so local subscribers hear it once.
+      this.ready
+        .then(() => this.notifier.query("select pg_notify($1, $2)", [channel, payload]))
+        .catch(() => {
+          for (const topic of payload.split("\n")) super.publish(topic);
+        });
+    }
   }
 
   override async close(): Promise<void> {
@@ -61,4 +74,17 @@ export class PostgresChangeBus extends MemoryChangeBus {
     await this.listener.end().catch(() => undefined);
     await this.notifier.end().catch(() => undefined);
   }
+}
+
+/** PostgreSQL refuses notice payloads of 8000 bytes or more. */
+function* packed(topics: string[], limit = 7000): Generator<string> {
+  let payload = "";
+  for (const topic of topics) {
+    if (payload && payload.length + topic.length + 1 > limit) {
+      yield payload;
+      payload = "";
+    }
+    payload = payload ? `${payload}\n${topic}` : topic;
+  }
+  if (payload) yield payload;
 }

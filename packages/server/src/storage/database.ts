@@ -35,7 +35,8 @@ function dialectFor(target: StorageTarget) {
       database.pragma("journal_mode = WAL");
       database.pragma("busy_timeout = 5000");
       database.pragma("foreign_keys = ON");
-      return new SqliteDialect({ database });
+      database.pragma("synchronous = NORMAL");
+      return new SqliteDialect({ database: withStatementCache(database) });
     }
     case "postgres":
       return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 10 }) });
@@ -51,4 +52,23 @@ export async function storageAnswers(db: Db): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Kysely prepares every SQLite statement anew; the server runs the same few hundred statements
+ * all day, so compiled statements are kept by their text (better-sqlite3 statements are reusable).
+ */
+function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Database {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = database.prepare.bind(database);
+  database.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as SQLite.Database["prepare"];
+  return database;
 }

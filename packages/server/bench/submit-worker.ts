@@ -1,0 +1,62 @@
+/**
+ * A thread of benchmark clients: submits the results numbered from..to−1 whose number leaves
+ * `slot` modulo `slots`, over keep-alive HTTP, and reports when done. Several threads keep one
+ * client process from being the limit of the measured rate.
+ */
+import http from "node:http";
+import { parentPort, workerData } from "node:worker_threads";
+import { pupilToken, pupilUid, randomResult } from "./pupils.ts";
+
+interface Job {
+  port: number;
+  route: string;
+  from: number;
+  to: number;
+  slot: number;
+  slots: number;
+  clients: number;
+}
+
+const job = workerData as Job;
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
+
+function submit(i: number): Promise<void> {
+  const body = randomResult("");
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: "127.0.0.1",
+        port: job.port,
+        method: "PUT",
+        path: `${job.route}/results/${pupilUid(i)}`,
+        agent,
+        headers: { authorization: `Bearer ${pupilToken(i)}`, "content-type": "application/json" },
+      },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (part) => {
+          text += part;
+        });
+        response.on("end", () =>
+          response.statusCode === 201
+            ? resolve()
+            : reject(new Error(`submission ${i} answered ${response.statusCode}: ${text}`)),
+        );
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+let next = job.from + ((job.slot - (job.from % job.slots) + job.slots) % job.slots);
+const client = async () => {
+  for (let i = next; i < job.to; i = next) {
+    next += job.slots;
+    await submit(i);
+  }
+};
+await Promise.all(Array.from({ length: job.clients }, client));
+agent.destroy();
+parentPort?.postMessage("done");
