@@ -368,6 +368,14 @@ describe("sitting an exam", () => {
     await cell("Türkçe", 15).click();
     await shown(top(page).getByText("Soru Görüntüleniyor"));
     await shown(top(page).getByText(`Doğru Cevap: ${rightLetter(15)}`));
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    await cell("Türkçe", 2).click();
+    await shown(top(page).getByRole("img", { name: "Soru" }));
+    await eventually(
+      () => top(page).locator(".viewer-answer").textContent(),
+      `Doğru Cevap: ${rightLetter(2)}`,
+      "the viewer's answer",
+    );
     await context.close();
   });
 });

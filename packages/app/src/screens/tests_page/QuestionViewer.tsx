@@ -10,9 +10,9 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { useRef } from "react";
 import type { DrawingItem } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../controllers/opened_controller.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import { QuestionArea } from "./QuestionArea.tsx";
 import "./tests_page.css";
 
@@ -29,7 +29,8 @@ export function openQuestionViewer(args: QuestionViewerArgs): void {
 
 /** `QuestionViewer`: a read-only question page. */
 export default function QuestionViewer() {
-  const args = useRef(screenArguments<QuestionViewerArgs>(paths.questionViewer)).current;
+  // The kept page shows each opening's question, not the first one it was built with.
+  const args = useOpenedArguments<QuestionViewerArgs>(paths.questionViewer);
   return (
     <IonPage className="viewer-page">
       <IonHeader>
@@ -43,7 +44,9 @@ export default function QuestionViewer() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {args && <QuestionArea address={args.picture} alt="Soru" drawing={args.drawing} />}
+        {args && (
+          <QuestionArea key={openingKey(args)} address={args.picture} alt="Soru" drawing={args.drawing} />
+        )}
       </IonContent>
       {args && (
         <IonFooter>
