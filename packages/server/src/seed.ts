@@ -2,7 +2,7 @@ import { Deneme } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
 import type { Services } from "./app.ts";
 import { demoAds, demoExams, demoPhotos, demoSettingsDocument } from "./content/demo-curriculum.ts";
-import { ensureDemoContent } from "./content/generate.ts";
+import { ensureDemoContent, generateExamContent } from "./content/generate.ts";
 import { ExamStore } from "./storage/exams.ts";
 
 /**
@@ -12,7 +12,7 @@ import { ExamStore } from "./storage/exams.ts";
  */
 export async function prepareStorage(services: Services, log: FastifyBaseLogger): Promise<void> {
   const { config, documents } = services;
-  if (config.usesDemoContent) await ensureDemoContent(config.contentDir);
+  const exams = new ExamStore(services.db);
 
   if (await documents.putIfAbsent("settings", "settings", demoSettingsDocument())) {
     log.info("stored the demo settings document");
@@ -22,8 +22,11 @@ export async function prepareStorage(services: Services, log: FastifyBaseLogger)
   await documents.putIfAbsent("photos", "sosyalReklam", photos.sosyalReklam);
   await documents.putIfAbsent("ads", "ads", demoAds(config.publicUrl));
   if (config.usesDemoContent) {
-    const exams = new ExamStore(services.db);
     for (const exam of demoExams(new Date())) await exams.createIfAbsent(Deneme.fromMap(exam));
+    // Exams created by administrators keep their papers when the demo content is drawn anew.
+    const examIds = await exams.ids();
+    await ensureDemoContent(config.contentDir, examIds);
+    for (const id of examIds) await generateExamContent(config.contentDir, id);
   }
 
   if (config.admin) {

@@ -115,6 +115,37 @@ describe("a fresh installation", () => {
     expect(settings.admin as string[]).toContain(uid);
   });
 
+  it("draws the paper of an exam an administrator creates, so it can be sat at once", async () => {
+    const signIn = await fetch(`${base}/api/v1/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "yonetici@okul.example", password: "ilk-parola" }),
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    const now = new Date().toISOString();
+    const created = await fetch(`${base}/api/v1/denemeler`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        id: "okul-deneme-2",
+        name: "Okul Denemesi",
+        isActive: true,
+        createdAt: now,
+        start: now,
+        results: {},
+      }),
+    });
+    expect(created.status).toBe(201);
+    const document = SettingsDocument.fromMap(await settingsMap());
+    for (const lesson of document.lessons.values()) {
+      const folder = `${base}/zetrunsorulari/deneme/okul-deneme-2/${lesson.id}`;
+      const key = readAnswerKey(await (await fetch(`${folder}/cevaplar.txt`)).text(), lesson.questionCount);
+      expect(key).toHaveLength(lesson.questionCount);
+      const last = await fetch(`${folder}/${lesson.questionCount}.jpg`);
+      expect(last.headers.get("content-type")).toBe("image/jpeg");
+    }
+  });
+
   it("answers unknown content with 404 and refuses paths that leave the content folder", async () => {
     expect((await fetch(`${base}/zetrunsorulari/yok/yok/1.jpg`)).status).toBe(404);
     const outside = await fetch(`${base}/zetrunsorulari/..%2f..%2fzetrun.sqlite`);

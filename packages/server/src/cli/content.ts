@@ -1,10 +1,16 @@
 import { pathToFileURL } from "node:url";
 import { loadConfig } from "../config.ts";
-import { ensureDemoContent, type GenerationReport, generateDemoContent } from "../content/generate.ts";
+import {
+  ensureDemoContent,
+  type GenerationReport,
+  generateDemoContent,
+  generateExamContent,
+} from "../content/generate.ts";
 
 const usage = `Usage:
   npm run content -- ensure [DIR]   generate the demo content in DIR unless it is already there
   npm run content -- generate DIR   generate the demo content in DIR anew
+  npm run content -- exam ID [DIR]  draw a paper for the mock exam ID into the demo content
 DIR defaults to CONTENT_DIR, or DATA_DIR/content. The promotional pictures go to demo-media beside DIR.
 A folder holding content that this generator did not write is never changed.`;
 
@@ -15,13 +21,23 @@ function describe(report: GenerationReport): string {
   ].join("\n");
 }
 
-async function run([command, dir]: string[]): Promise<number> {
+async function run([command, dir, examDir]: string[]): Promise<number> {
   if (command === "ensure") {
     const result = await ensureDemoContent(dir ?? loadConfig().contentDir);
     if (result.status === "generated") console.log(describe(result));
     else if (result.status === "current")
       console.log(`The demo content in ${result.contentDir} is up to date.`);
     else console.log(`${result.contentDir} holds other content; it is left as it is.`);
+    return 0;
+  }
+  if (command === "exam" && dir) {
+    const target = examDir ?? loadConfig().contentDir;
+    const written = await generateExamContent(target, dir);
+    console.log(
+      written
+        ? `Drew the paper of mock exam "${dir}" into ${target}.`
+        : `Nothing written: "${dir}" already has its folder, or ${target} is not the demo content.`,
+    );
     return 0;
   }
   if (command === "generate" && dir) {

@@ -3,6 +3,7 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promise
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import {
+  EXAM_FOLDER,
   examAnswerKeyPath,
   examPicturePath,
   practiceAnswerKeyPath,
@@ -112,7 +113,11 @@ interface OutputFile {
   bytes: () => Promise<Buffer | string>;
 }
 
-function contentFiles(): { files: OutputFile[]; pictures: number; keys: number } {
+function contentFiles(extraExamIds: readonly string[] = []): {
+  files: OutputFile[];
+  pictures: number;
+  keys: number;
+} {
   const { settings, questions: set } = demoPlan();
   const files: OutputFile[] = [];
   let pictures = 0;
@@ -146,7 +151,8 @@ function contentFiles(): { files: OutputFile[]; pictures: number; keys: number }
       );
     }
   }
-  for (const [examId, byLesson] of set.exams) {
+  const exams = [...set.exams, ...extraExamIds.map((id) => [id, extraExamQuestions(id)] as const)];
+  for (const [examId, byLesson] of exams) {
     for (const lesson of Object.values(settings.lessons)) {
       add(
         byLesson.get(lesson.id) ?? [],
@@ -173,7 +179,7 @@ function mediaFiles(): OutputFile[] {
 }
 
 /** Renders and writes files with a few at a time in flight, so the encoder threads stay busy. */
-async function writeAll(root: string, files: readonly OutputFile[]): Promise<void> {
+async function writeFiles(root: string, files: readonly OutputFile[]): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < files.length) {
@@ -184,6 +190,10 @@ async function writeAll(root: string, files: readonly OutputFile[]): Promise<voi
     }
   };
   await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
+}
+
+async function writeAll(root: string, files: readonly OutputFile[]): Promise<void> {
+  await writeFiles(root, files);
   await writeFile(path.join(root, STAMP_FILE), `${JSON.stringify(demoPlan().stamp)}\n`);
 }
 
@@ -230,8 +240,55 @@ async function replaceFolder(dir: string, files: readonly OutputFile[]): Promise
   }
 }
 
+/**
+ * Questions of a mock exam created after the demo's own (by an administrator): drawn as if it came
+ * after them, seeded by its id, so the same id always gets the same paper.
+ */
+function extraExamQuestions(examId: string): Map<string, Question[]> {
+  const { settings } = demoPlan();
+  const ids = [...DEMO_EXAMS.map((e) => e.id), examId];
+  return buildQuestionSet(settings.lessons, ids).exams.get(examId) ?? new Map();
+}
+
+const isDemoExam = (examId: string) => DEMO_EXAMS.some((e) => e.id === examId);
+
+/**
+ * Writes a mock exam's pictures and answer keys (`deneme/<id>/`) into the demo content, so an exam
+ * an administrator creates on a demo installation can be sat at once. False, writing nothing, when
+ * `dir` is not the demo content or the exam already has its folder.
+ */
+export async function generateExamContent(dir: string, examId: string): Promise<boolean> {
+  const contentDir = path.resolve(dir);
+  if (isDemoExam(examId) || (await folderState(contentDir)) !== "current") return false;
+  // Building the files checks the id through the content paths before it names a folder.
+  const prefix = `${EXAM_FOLDER}/${examId}/`;
+  const files = contentFiles([examId]).files.filter((f) => f.path.startsWith(prefix));
+  const examDir = path.join(contentDir, EXAM_FOLDER, examId);
+  if (
+    await readdir(examDir).then(
+      () => true,
+      () => false,
+    )
+  )
+    return false;
+  const staging = `${examDir}.tmp-${process.pid}-${Date.now()}`;
+  try {
+    await writeFiles(
+      staging,
+      files.map((f) => ({ ...f, path: f.path.slice(prefix.length) })),
+    );
+    await rename(staging, examDir);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+  return true;
+}
+
 /** Writes the whole demo content into `dir` and the promotional pictures into `demoMediaDir(dir)`. */
-export async function generateDemoContent(dir: string): Promise<GenerationReport> {
+export async function generateDemoContent(
+  dir: string,
+  extraExamIds: readonly string[] = [],
+): Promise<GenerationReport> {
   const started = performance.now();
   const contentDir = path.resolve(dir);
   const mediaDir = demoMediaDir(contentDir);
@@ -240,7 +297,7 @@ export async function generateDemoContent(dir: string): Promise<GenerationReport
       throw new Error(`${folder} holds files that this generator did not write; it is left untouched`);
     }
   }
-  const content = contentFiles();
+  const content = contentFiles(extraExamIds.filter((id) => !isDemoExam(id)));
   const media = mediaFiles();
   await replaceFolder(contentDir, content.files);
   await replaceFolder(mediaDir, media);
@@ -258,11 +315,14 @@ export async function generateDemoContent(dir: string): Promise<GenerationReport
  * Generates the demo content when it is missing or was made by another generator version. A
  * folder holding someone else's content (no stamp of ours) is never touched.
  */
-export async function ensureDemoContent(dir: string): Promise<EnsureResult> {
+export async function ensureDemoContent(
+  dir: string,
+  extraExamIds: readonly string[] = [],
+): Promise<EnsureResult> {
   const contentDir = path.resolve(dir);
   const mediaDir = demoMediaDir(contentDir);
   const [content, media] = await Promise.all([folderState(contentDir), folderState(mediaDir)]);
   if (content === "foreign" || media === "foreign") return { status: "foreign", contentDir, mediaDir };
   if (content === "current" && media === "current") return { status: "current", contentDir, mediaDir };
-  return { status: "generated", ...(await generateDemoContent(contentDir)) };
+  return { status: "generated", ...(await generateDemoContent(contentDir, extraExamIds)) };
 }

@@ -2,6 +2,7 @@ import type { Catalogue, Deneme } from "@zetrun/domain";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Services } from "../app.ts";
+import { generateExamContent } from "../content/generate.ts";
 import { HttpError, notFound, parseInput } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
 import { streamLiveQuery } from "../live/live-query.ts";
@@ -59,7 +60,7 @@ const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").
 
 /** Mock exams: creation, the exam list, results and the ranking. */
 export const examRoutes =
-  ({ db, settings, users, bus }: Services): FastifyPluginAsync =>
+  ({ db, settings, users, bus, config }: Services): FastifyPluginAsync =>
   async (app) => {
     const exams = new ExamStore(db);
     const publishSoon = coalescing(bus, 100);
@@ -110,6 +111,8 @@ export const examRoutes =
       if (!(await exams.createIfAbsent(exam))) {
         throw new HttpError(409, "already-exists", `"${exam.id}" kimliğiyle bir deneme zaten var.`);
       }
+      // A demo installation draws the new exam's paper itself; a school's own content is its own to fill.
+      if (config.usesDemoContent) await generateExamContent(config.contentDir, exam.id);
       bus.publish(topics.exams);
       return reply.status(201).send(exam.toMap());
     });

@@ -49,6 +49,12 @@ export class ExamStore {
     return true;
   }
 
+  /** Every exam's id, newest first. */
+  async ids(): Promise<string[]> {
+    const rows = await this.db.selectFrom("exams").select("id").orderBy("created_at", "desc").execute();
+    return rows.map((row) => row.id);
+  }
+
   async exists(id: string): Promise<boolean> {
     const row = await this.db.selectFrom("exams").select("id").where("id", "=", id).executeTakeFirst();
     return row !== undefined;
