@@ -1,10 +1,30 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * `@ionic/react` builds a few components at the top of its module without marking the calls as pure
+ * (`IonNav`, `IonTabBar`, `IonIcon`, …), so they and their elements were kept though no screen uses them.
+ * They are pure: marked so, the unused ones drop.
+ */
+function ionicReactPureComponents(): Plugin {
+  return {
+    name: "ionic-react-pure-components",
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler: (code) =>
+        code.replace(
+          /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+          "$1/*@__PURE__*/ ",
+        ),
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactPureComponents(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -61,7 +81,10 @@ export default defineConfig({
       treeshake: {
         // Ionic's packages do not say that their component modules are free of side effects, so every
         // component would be bundled; they are, and each screen's chunk then carries only what it uses.
-        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@(ionic|stencil)[\\/].*\.js$/.test(id),
+        // The app's own wrappers of Ionic elements only define components, too.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/]@(ionic|stencil)[\\/].*\.js$/.test(id) &&
+          !/[\\/]src[\\/]screens[\\/]components[\\/]ionic[\\/]/.test(id),
       },
     },
   },

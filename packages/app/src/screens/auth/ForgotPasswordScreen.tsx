@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { navigation } from "../../utils/navigation.ts";
+import { IonInput } from "../components/ionic/index.ts";
 import { useAuthController } from "./LoginPage.tsx";
 import "./auth.css";
 

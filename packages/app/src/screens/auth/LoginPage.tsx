@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { AuthController } from "../../controllers/auth_controllers.ts";
 import { appConfig } from "../../helpers/app_config.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { registry, useRouteController } from "../../utils/registry.ts";
+import { IonInput } from "../components/ionic/index.ts";
 import "./auth.css";
 
 type FieldKey = "name" | "email" | "password";

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useLocation } from "react-router-dom";
 import { FirebaseAuthAPI, registrationMessage } from "../../helpers/firebase_auth_api.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { showSnackbar } from "../../utils/snackbar.ts";
+import { IonInput } from "../components/ionic/index.ts";
 import { AuthHeader } from "./LoginPage.tsx";
 import "./auth.css";
 

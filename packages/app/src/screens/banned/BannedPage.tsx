@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 
 /** The final screen of a banned pupil: no controls, nothing routes away from it. */
 export default function BannedPage() {

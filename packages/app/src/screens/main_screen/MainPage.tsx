@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { person } from "ionicons/icons";
 import { useState } from "react";
 import { settings } from "../../consts/controllers_consts.ts";
@@ -17,6 +6,7 @@ import { MainPageController } from "../../controllers/main_screen_controllers.ts
 import { goalFraction, goalText } from "../../utils/daily_goal.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { registry } from "../../utils/registry.ts";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { MainCard, MiniCard } from "./components/MainCard.tsx";
 import { Minko } from "./components/Minko.tsx";
 import { MinkoProgressBar } from "./components/MinkoProgressBar.tsx";

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonModal, IonPage } from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
 import { arrowBack, checkmark, logOutOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -8,6 +8,7 @@ import { ProfilePageController } from "../../controllers/sub_pages_controllers.t
 import { appConfig } from "../../helpers/app_config.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { registry, useRouteController } from "../../utils/registry.ts";
+import { IonIcon, IonInput } from "../components/ionic/index.ts";
 import "./Profil.css";
 
 /** Points are shown as a real number: 1.7, and 2 as 2.0. */

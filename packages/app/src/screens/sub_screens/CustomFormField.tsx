@@ -1,4 +1,4 @@
-import { IonTextarea } from "@ionic/react";
+import { IonTextarea } from "../components/ionic/index.ts";
 
 /** The multi-line field of the app's forms: plain text that grows with its content; the form checks it when sent. */
 export function CustomFormField({

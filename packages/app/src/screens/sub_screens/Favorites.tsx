@@ -1,19 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack, chevronForward, heart } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { settings } from "../../consts/controllers_consts.ts";
 import { removeFavourite } from "../../controllers/zetrun_controllers.ts";
 import { readFavourites } from "../../models/index.ts";
 import { navigation } from "../../utils/navigation.ts";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
 import "./Favorites.css";
 

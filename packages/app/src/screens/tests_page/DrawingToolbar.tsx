@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonRange } from "@ionic/react";
+import { IonButton, IonModal } from "@ionic/react";
 import { brush, colorPalette, pencil, remove, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useState } from "react";
@@ -11,6 +11,7 @@ import {
   PRESET_COLORS,
   rgbToHsl,
 } from "../../models/index.ts";
+import { IonIcon, IonRange } from "../components/ionic/index.ts";
 
 const white = "#ffffff";
 const green = "#4caf50";

@@ -1,18 +1,16 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { openingKey, useOpenedArguments } from "../../controllers/opened_controller.ts";
+import type { DrawingItem } from "../../models/index.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
 import {
-  IonButton,
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
-import type { DrawingItem } from "../../models/index.ts";
-import { openingKey, useOpenedArguments } from "../../controllers/opened_controller.ts";
-import { navigation, paths } from "../../utils/navigation.ts";
+} from "../components/ionic/index.ts";
 import { QuestionArea } from "./QuestionArea.tsx";
 import "./tests_page.css";
 

@@ -1,19 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useRef } from "react";
 import type { FinishedTestInput } from "../../controllers/practice_record.ts";
 import { practicePictureAddress } from "../../helpers/question_content.ts";
 import { answerMatches, PRACTICE_TEST_SIZE } from "../../models/index.ts";
 import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { openQuestionViewer } from "./QuestionViewer.tsx";
 import "./tests_page.css";
 

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import {
   alertCircle,
   chevronBack,
@@ -14,6 +14,7 @@ import { type TestCozArgs, TestCozController } from "../../controllers/zetrun_co
 import { ANSWER_LETTERS } from "../../models/index.ts";
 import { paths, screenArguments } from "../../utils/navigation.ts";
 import { useRouteController } from "../../utils/registry.ts";
+import { IonHeader, IonIcon, IonToolbar } from "../components/ionic/index.ts";
 import { DrawingToolbar } from "./DrawingToolbar.tsx";
 import { QuestionArea } from "./QuestionArea.tsx";
 import "./tests_page.css";

@@ -1,23 +1,20 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack, checkmarkCircle, heart } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AllQuizPageController } from "../../controllers/zetrun_controllers.ts";
 import type { Lesson, Subject } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { useRouteController } from "../../utils/registry.ts";
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "../components/ionic/index.ts";
 import "./zetrun.css";
 
 /** The lesson and subject browser `AllQuizPage`: one tab per lesson, one card per subject. */

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useRef } from "react";
 import type { Lesson, Subject } from "../../models/index.ts";
 import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { IonIcon } from "../components/ionic/index.ts";
 import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
 

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../utils/navigation.ts";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 
 /** The title bar of the topic screens, with the way back. */
 export function TopicHeader({ title }: { title: string }) {

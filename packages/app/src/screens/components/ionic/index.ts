@@ -1,0 +1,22 @@
+// Ionic components whose code comes with the screens that use them; the first screens use `@ionic/react`.
+export { IonButtons } from "./IonButtons.ts";
+export { IonDatetime } from "./IonDatetime.ts";
+export { IonFab } from "./IonFab.ts";
+export { IonFabButton } from "./IonFabButton.ts";
+export { IonFooter } from "./IonFooter.ts";
+export { IonHeader } from "./IonHeader.ts";
+export { IonIcon } from "./IonIcon.ts";
+export { IonInput } from "./IonInput.ts";
+export { IonItem } from "./IonItem.ts";
+export { IonLabel } from "./IonLabel.ts";
+export { IonList } from "./IonList.ts";
+export { IonRange } from "./IonRange.ts";
+export { IonSegment } from "./IonSegment.ts";
+export { IonSegmentButton } from "./IonSegmentButton.ts";
+export { IonSelect } from "./IonSelect.ts";
+export { IonSelectOption } from "./IonSelectOption.ts";
+export { IonSpinner } from "./IonSpinner.ts";
+export { IonTextarea } from "./IonTextarea.ts";
+export { IonTitle } from "./IonTitle.ts";
+export { IonToolbar } from "./IonToolbar.ts";
+export { useIonToast } from "./useIonToast.ts";
