@@ -1,18 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from "@ionic/react";
+import { IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -23,6 +9,17 @@ import {
 } from "../../controllers/deneme_olustur_controller.ts";
 import { navigation } from "../../utils/navigation.ts";
 import { useRouteController } from "../../utils/registry.ts";
+import {
+  IonButtons,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from "../components/ionic/index.ts";
 import { CustomFormField } from "../sub_screens/CustomFormField.tsx";
 import "../deneme_screens/deneme.css";
 

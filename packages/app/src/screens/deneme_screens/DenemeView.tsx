@@ -1,18 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack, arrowForward, checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
@@ -20,6 +6,18 @@ import { type DenemeViewArgs, DenemeViewController } from "../../controllers/den
 import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import {
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "../components/ionic/index.ts";
 import "./deneme.css";
 
 /** A horizontal swipe of at least this many pixels changes the tab. */

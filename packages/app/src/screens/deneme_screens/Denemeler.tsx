@@ -1,20 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { arrowBack, chevronForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
@@ -24,6 +8,18 @@ import { convertToStringFormat } from "../../models/index.ts";
 import { navigation } from "../../utils/navigation.ts";
 import { useRouteController } from "../../utils/registry.ts";
 import { BannerBox } from "../components/BannerBox.tsx";
+import {
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "../components/ionic/index.ts";
 import "./deneme.css";
 
 /** The exam list: the live exam, the latest exams and the banner strip. */

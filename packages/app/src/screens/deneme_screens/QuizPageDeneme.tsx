@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { chevronBack, chevronForward, createOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { QuizPageDenemeArgs } from "../../controllers/deneme_controllers.ts";
@@ -6,6 +6,7 @@ import { QuizPageDenemeController } from "../../controllers/deneme_quiz_controll
 import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { ANSWER_LETTERS } from "../../models/index.ts";
 import { paths } from "../../utils/navigation.ts";
+import { IonHeader, IonIcon, IonToolbar } from "../components/ionic/index.ts";
 import { DrawingToolbar } from "../tests_page/DrawingToolbar.tsx";
 import { QuestionArea } from "../tests_page/QuestionArea.tsx";
 import "../tests_page/tests_page.css";

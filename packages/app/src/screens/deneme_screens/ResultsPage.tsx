@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
@@ -19,6 +7,14 @@ import { ResultsPageController } from "../../controllers/deneme_results_controll
 import { useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { formatTwoDecimals } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "../components/ionic/index.ts";
 import "./deneme.css";
 
 const rowHeight = 56;

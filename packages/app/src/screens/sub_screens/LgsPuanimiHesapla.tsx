@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -26,6 +17,7 @@ import {
 } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { BannerBox } from "../components/BannerBox.tsx";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import "../deneme_screens/deneme.css";
 
 const noArguments: LgsPuanimiHesaplaArgs = {};
