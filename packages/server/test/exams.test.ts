@@ -1,5 +1,6 @@
 import { Deneme, Result } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { events } from "./support/events.ts";
 import { settingsFixture, userRecordFixture } from "./support/fixtures.ts";
 import { startServer, storages, type TestServer } from "./support/server.ts";
 
@@ -31,29 +32,6 @@ function resultMap(counts: Counts, claims: { point?: number; net?: number; name?
 
 const scoreOf = (c: Counts) =>
   200 + (c.turkce[0] - c.turkce[1] / 3) * 12.5 + (c.matematik[0] - c.matematik[1] / 3) * 3;
-
-/** Reads server-sent events from a streaming response, one parsed `data:` payload at a time. */
-async function* events(response: Response) {
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) return;
-    buffer += decoder.decode(value, { stream: true });
-    let end = buffer.indexOf("\n\n");
-    while (end >= 0) {
-      const data = buffer
-        .slice(0, end)
-        .split("\n")
-        .find((line) => line.startsWith("data: "));
-      buffer = buffer.slice(end + 2);
-      // biome-ignore lint/suspicious/noExplicitAny: tests read answers of every shape
-      if (data) yield JSON.parse(data.slice(6)) as any;
-      end = buffer.indexOf("\n\n");
-    }
-  }
-}
 
 describe.each(storages)("mock exams on %s", (storage) => {
   let server: TestServer;

@@ -2,26 +2,7 @@ import Fastify from "fastify";
 import { afterAll, describe, expect, it } from "vitest";
 import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "../src/live/change-bus.ts";
 import { streamLiveQuery } from "../src/live/live-query.ts";
-
-/** Reads server-sent events from a streaming response, one parsed `data:` payload at a time. */
-async function* events(response: Response) {
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) return;
-    buffer += decoder.decode(value, { stream: true });
-    let end = buffer.indexOf("\n\n");
-    while (end >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      const data = block.split("\n").find((line) => line.startsWith("data: "));
-      if (data) yield JSON.parse(data.slice(6));
-      end = buffer.indexOf("\n\n");
-    }
-  }
-}
+import { events } from "./support/events.ts";
 
 describe("live queries", () => {
   const bus = new MemoryChangeBus();
