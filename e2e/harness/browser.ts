@@ -17,15 +17,26 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--no-sandbox"] });
 }
 
+export interface PhoneOptions {
+  /**
+   * Lets the app's service worker run. Off by default, so that every visit of a test comes from the
+   * server and not from a worker a page before it installed.
+   */
+  serviceWorker?: boolean;
+}
+
 /** A phone: a fresh device (its own storage and device identifier) at 390 × 844. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: "tr-TR",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
   });
   context.setDefaultTimeout(20_000);
   const page = await context.newPage();

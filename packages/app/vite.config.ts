@@ -29,6 +29,9 @@ export default defineConfig({
       strategies: "generateSW",
       registerType: "autoUpdate",
       injectRegister: false,
+      // The globbed files hold the icons already. Listed twice with different revisions, they made
+      // Workbox throw while setting up, leaving a worker that kept and served nothing.
+      includeManifestIcons: false,
       manifest: {
         name: "Zetrun: LGS",
         short_name: "Zetrun",
@@ -53,6 +56,9 @@ export default defineConfig({
       workbox: {
         // The shell and every bundled asset load offline; the API always goes to the server.
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
+        // Only the build's hashed files go without a revision; the pictures of public/assets keep their
+        // names when they change, so they need one to be fetched anew.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
         navigateFallback: "/index.html",
         // A new worker takes over at once, so the first visit already keeps the shell for an offline start.
         clientsClaim: true,
