@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { settings } from "../consts/controllers_consts.ts";
 import { examPictureAddress } from "../helpers/exams_api.ts";
 import { FirestoreAPI } from "../helpers/firestore_api.ts";
-import type { PictureProgress } from "../helpers/question_pictures.ts";
 import {
   type AnswerLetter,
   addTestStatistics,
@@ -23,6 +22,7 @@ import type { Controller } from "../utils/registry.ts";
 import { showSnackbar } from "../utils/snackbar.ts";
 import type { QuizPageDenemeArgs } from "./deneme_controllers.ts";
 import { DrawingController } from "./drawing_controller.ts";
+import { PictureClock } from "./picture_clock.ts";
 
 /** Writes the exam answers of this device back to the store, as one new map so every screen follows. */
 function storeExamAnswers(examId: string, change: (answers: Record<string, string | null>) => void): void {
@@ -46,15 +46,16 @@ export class QuizPageDenemeController implements Controller {
   remainingSeconds: number;
   readonly drawings: DrawingItem[][] = Array.from({ length: EXAM_SLOTS }, () => []);
   readonly drawing = new DrawingController();
-  timerRunning = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private closed = false;
+  readonly clock = new PictureClock(
+    () => this.tick(),
+    () => this.pictureAddress,
+  );
 
   constructor(readonly args: QuizPageDenemeArgs) {
     this.remainingSeconds = args.minutes * 60;
-    makeAutoObservable<this, "timer" | "closed">(
+    makeAutoObservable<this>(
       this,
-      { args: false, drawings: false, drawing: false, answers: observableRef, timer: false, closed: false },
+      { args: false, drawings: false, drawing: false, clock: false, answers: observableRef },
       { autoBind: true },
     );
   }
@@ -63,11 +64,11 @@ export class QuizPageDenemeController implements Controller {
     const examId = this.args.exam.id;
     if (settings.verilenCevaplarDeneme[examId] === undefined) storeExamAnswers(examId, () => {});
     this.drawing.setDrawing(this.drawings[0] as DrawingItem[]);
-    this.startTimer();
+    this.clock.start();
   }
 
   onClose(): void {
-    this.stopTimer();
+    this.clock.stop();
   }
 
   /**
@@ -75,8 +76,7 @@ export class QuizPageDenemeController implements Controller {
    * is kept by the navigation stack, so its clock must not run on behind the sections view.
    */
   abandon(): void {
-    this.closed = true;
-    this.stopTimer();
+    this.clock.end();
   }
 
   get positionText(): string {
@@ -109,7 +109,7 @@ export class QuizPageDenemeController implements Controller {
   }
 
   answer(letter: AnswerLetter): void {
-    if (this.closed) return;
+    if (this.clock.ended) return;
     this.answers = answerExamQuestion(this.answers, this.p - 1, letter, this.keyEntry);
     const key = examAnswerKey(this.args.lesson.id, this.p);
     storeExamAnswers(this.args.exam.id, (answers) => {
@@ -140,33 +140,9 @@ export class QuizPageDenemeController implements Controller {
     this.remainingSeconds = next.remaining;
   }
 
-  private startTimer(): void {
-    if (this.timer !== undefined || this.closed) return;
-    this.timer = setInterval(this.tick, 1000);
-    this.timerRunning = true;
-  }
-
-  private stopTimer(): void {
-    if (this.timer === undefined) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
-    this.timerRunning = false;
-  }
-
-  /** A known-size download of the shown picture holds the clock until its last byte is here. */
-  pictureProgress(address: string, { received, total }: PictureProgress): void {
-    if (address !== this.pictureAddress) return;
-    if (total !== undefined && received < total) this.stopTimer();
-    else this.startTimer();
-  }
-
-  pictureSettled(address: string): void {
-    if (address === this.pictureAddress) this.startTimer();
-  }
-
   /** "BİTİR": a fully answered lesson counts into today's questions and the statistics; the counts go back either way. */
   finish(): void {
-    if (this.closed) return;
+    if (this.clock.ended) return;
     const { lesson, answerKey } = this.args;
     const counted = finishedExamLesson(lesson.questionCount, answerKey, this.answers.given);
     const user = settings.currentUser;
@@ -180,8 +156,7 @@ export class QuizPageDenemeController implements Controller {
   }
 
   private close(minutes: number): void {
-    this.closed = true;
-    this.stopTimer();
+    this.clock.end();
     this.args.onFinished([this.answers.right, this.answers.wrong, minutes]);
     navigation.close();
   }

@@ -3,7 +3,6 @@ import { settings } from "../consts/controllers_consts.ts";
 import { interstitialGate } from "../helpers/ads/ad_gate.ts";
 import { readList } from "../helpers/progress_store.ts";
 import { dosyaOku, practicePictureAddress } from "../helpers/question_content.ts";
-import type { PictureProgress } from "../helpers/question_pictures.ts";
 import { sendReport } from "../helpers/reports_api.ts";
 import { questionSharePicture, sharePng } from "../helpers/share_picture.ts";
 import {
@@ -30,6 +29,7 @@ import { navigation, paths } from "../utils/navigation.ts";
 import type { Controller } from "../utils/registry.ts";
 import { showSnackbar } from "../utils/snackbar.ts";
 import { DrawingController } from "./drawing_controller.ts";
+import { PictureClock } from "./picture_clock.ts";
 import { type FinishedTestInput, recordFinishedTest } from "./practice_record.ts";
 
 const noQuestionsMessage = "Sorular yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.";
@@ -182,9 +182,10 @@ export class TestCozController implements Controller {
   secondsPerQuestion: number[] = Array.from({ length: PRACTICE_TEST_SIZE }, () => 0);
   readonly drawings: DrawingItem[][] = Array.from({ length: PRACTICE_TEST_SIZE }, () => []);
   readonly drawing = new DrawingController();
-  timerRunning = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private finished = false;
+  readonly clock = new PictureClock(
+    () => this.tick(),
+    () => this.pictureAddress,
+  );
 
   constructor(args: TestCozArgs) {
     this.subject = args.subject;
@@ -194,16 +195,15 @@ export class TestCozController implements Controller {
     const testKey = practiceTestKey(args.answerKey, this.k);
     if (!testKey) throw new Error(`The answer key has no entries for test ${this.k}`);
     this.testKey = testKey;
-    makeAutoObservable<this, "timer" | "finished">(
+    makeAutoObservable<this>(
       this,
       {
         subject: false,
         lesson: false,
         drawings: false,
         drawing: false,
+        clock: false,
         answers: observableRef,
-        timer: false,
-        finished: false,
       },
       { autoBind: true },
     );
@@ -211,11 +211,11 @@ export class TestCozController implements Controller {
 
   onInit(): void {
     this.drawing.setDrawing(this.drawings[0] as DrawingItem[]);
-    this.startTimer();
+    this.clock.start();
   }
 
   onClose(): void {
-    this.stopTimer();
+    this.clock.stop();
   }
 
   get positionText(): string {
@@ -254,12 +254,20 @@ export class TestCozController implements Controller {
     this.answers = answerQuestion(this.answers, this.p - 1, letter, this.keyEntry, this.revealMode);
   }
 
+  get hasPrevious(): boolean {
+    return this.p > 1;
+  }
+
+  get hasNext(): boolean {
+    return this.p < PRACTICE_TEST_SIZE;
+  }
+
   previous(): void {
-    if (this.p > 1) this.moveTo(this.p - 1);
+    if (this.hasPrevious) this.moveTo(this.p - 1);
   }
 
   next(): void {
-    if (this.p < PRACTICE_TEST_SIZE) this.moveTo(this.p + 1);
+    if (this.hasNext) this.moveTo(this.p + 1);
   }
 
   private moveTo(position: number): void {
@@ -270,31 +278,6 @@ export class TestCozController implements Controller {
   private tick(): void {
     this.elapsedSeconds++;
     this.secondsPerQuestion[this.p - 1] = (this.secondsPerQuestion[this.p - 1] ?? 0) + 1;
-  }
-
-  private startTimer(): void {
-    if (this.timer !== undefined || this.finished) return;
-    this.timer = setInterval(this.tick, 1000);
-    this.timerRunning = true;
-  }
-
-  private stopTimer(): void {
-    if (this.timer === undefined) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
-    this.timerRunning = false;
-  }
-
-  /** A known-size download of the shown picture stops the clock until its last byte is here. */
-  pictureProgress(address: string, { received, total }: PictureProgress): void {
-    if (address !== this.pictureAddress) return;
-    if (total !== undefined && received < total) this.stopTimer();
-    else this.startTimer();
-  }
-
-  /** The shown picture is on screen (or could not be had): the clock runs. */
-  pictureSettled(address: string): void {
-    if (address === this.pictureAddress) this.startTimer();
   }
 
   toggleFavourite(): void {
@@ -327,9 +310,8 @@ export class TestCozController implements Controller {
 
   /** "BİTİR": the clock stops, the test is counted when complete, and the result page takes its place. */
   async finish(): Promise<void> {
-    if (this.finished) return;
-    this.stopTimer();
-    this.finished = true;
+    if (this.clock.ended) return;
+    this.clock.end();
     const result: FinishedTestInput = {
       testKey: this.testKey,
       seconds: [...this.secondsPerQuestion],
