@@ -218,6 +218,11 @@ export class TestCozController implements Controller {
     this.clock.stop();
   }
 
+  /** Left by the back key: the test is lost, and its kept page's clock must not run on. */
+  abandon(): void {
+    this.clock.end();
+  }
+
   get positionText(): string {
     return `${this.p}/${PRACTICE_TEST_SIZE}`;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 
 /** A controller may have an init hook, run when it is registered, and a close hook, run when it is removed. */
 export interface Controller {
@@ -44,18 +44,24 @@ export class Registry {
 export const registry = new Registry();
 
 /**
- * The controller of `cls` for a screen: registered by the screen when none is, and removed again
- * when the screen's route closes. A controller registered by someone else is only looked up.
+ * The controller of `cls` for one opening of a screen. The navigation stack keeps a page left by the
+ * back key and shows it again when its address is opened anew, so a new `opening` (the arguments the
+ * screen was opened with) makes a new controller, which takes the last one's place in the registry;
+ * without arguments there is one per page. It is removed when its page goes.
  */
-export function useRouteController<T extends object & Controller>(
+export function useScreenController<T extends object & Controller>(
   cls: ControllerClass<T>,
   create: () => T,
+  opening?: unknown,
 ): T {
-  const [owned] = useState(() => (registry.isRegistered(cls) ? undefined : registry.put(create(), cls)));
+  const made = useRef<{ opening: unknown; controller: T } | undefined>(undefined);
+  if (!made.current || made.current.opening !== opening) {
+    made.current = { opening, controller: registry.put(create(), cls) };
+  }
+  const controller = made.current.controller;
   useEffect(() => {
-    if (!owned) return;
-    if (!registry.isRegistered(cls)) registry.put(owned, cls);
-    return () => registry.delete(cls, owned);
-  }, [cls, owned]);
-  return owned ?? registry.find(cls);
+    if (!registry.isRegistered(cls)) registry.put(controller, cls);
+    return () => registry.delete(cls, controller);
+  }, [cls, controller]);
+  return controller;
 }

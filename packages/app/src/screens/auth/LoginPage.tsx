@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { AuthController } from "../../controllers/auth_controllers.ts";
 import { appConfig } from "../../helpers/app_config.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
-import { registry, useRouteController } from "../../utils/registry.ts";
+import { registry } from "../../utils/registry.ts";
 import { IonInput } from "../components/ionic/index.ts";
 import "./auth.css";
 
@@ -49,7 +49,7 @@ export function AuthHeader() {
 }
 
 const LoginPage = observer(function LoginPage() {
-  const controller = useRouteController(AuthController, () => new AuthController());
+  const controller = useAuthController();
   // The loading page registers the controller; it is removed when this page's route closes.
   useEffect(() => () => registry.delete(AuthController, controller), [controller]);
   const registerMode = controller.registerMode;

@@ -8,7 +8,7 @@ import {
   shortDate,
 } from "../../controllers/deneme_olustur_controller.ts";
 import { navigation } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import {
   IonButtons,
   IonDatetime,
@@ -34,7 +34,7 @@ const DenemeOlustur = observer(function DenemeOlustur() {
   // The hook shows one toast at a time: the earlier one goes first.
   const toast = (message: string, color?: string) =>
     void dismiss().then(() => present({ message, color, duration: 3000, position: "bottom" }));
-  const controller = useRouteController(
+  const controller = useScreenController(
     DenemeOlusturController,
     () =>
       new DenemeOlusturController({

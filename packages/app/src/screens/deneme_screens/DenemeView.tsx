@@ -3,9 +3,10 @@ import { arrowBack, arrowForward, checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { type DenemeViewArgs, DenemeViewController } from "../../controllers/deneme_controllers.ts";
-import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import {
   IonButtons,
   IonFab,
@@ -31,10 +32,10 @@ export default function DenemeView() {
 }
 
 const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) {
-  const controller = useOpenedController(
+  const controller = useScreenController(
     DenemeViewController,
+    () => new DenemeViewController(args.exam),
     args,
-    (opened) => new DenemeViewController(opened.exam),
   );
   const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   const tab = controller.selectedTab;

@@ -6,7 +6,7 @@ import { DenemelerController } from "../../controllers/deneme_controllers.ts";
 import type { ListedExam } from "../../helpers/exams_api.ts";
 import { convertToStringFormat } from "../../models/index.ts";
 import { navigation } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import { BannerBox } from "../components/BannerBox.tsx";
 import {
   IonButtons,
@@ -24,7 +24,7 @@ import "./deneme.css";
 
 /** The exam list: the live exam, the latest exams and the banner strip. */
 const Denemeler = observer(function Denemeler() {
-  const controller = useRouteController(DenemelerController, () => new DenemelerController());
+  const controller = useScreenController(DenemelerController, () => new DenemelerController());
   useEffect(() => controller.shown(), [controller]);
   useIonViewWillEnter(() => controller.shown());
   useIonViewDidLeave(() => controller.left());

@@ -1,9 +1,10 @@
-import { IonPage, useIonViewWillLeave } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import type { QuizPageDenemeArgs } from "../../controllers/deneme_controllers.ts";
 import { QuizPageDenemeController } from "../../controllers/deneme_quiz_controller.ts";
-import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { paths } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import { DrawingButton, FinishButton, TestScreen } from "../tests_page/TestScreen.tsx";
 
 /** The timed test of one exam lesson. */
@@ -14,12 +15,11 @@ export default function QuizPageDeneme() {
 }
 
 const QuizScreen = observer(function QuizScreen({ args }: { args: QuizPageDenemeArgs }) {
-  const controller = useOpenedController(
+  const controller = useScreenController(
     QuizPageDenemeController,
+    () => new QuizPageDenemeController(args),
     args,
-    (a) => new QuizPageDenemeController(a),
   );
-  useIonViewWillLeave(() => controller.abandon());
   const bar = (
     <>
       <span className="test-position">{controller.positionText}</span>

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { QuizResultPageDenemeArgs } from "../../controllers/deneme_results_controllers.ts";
-import { useOpenedArguments } from "../../controllers/opened_controller.ts";
 import { examPictureAddress } from "../../helpers/exams_api.ts";
 import { examAnswerKey, reviewCell } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
 import "./deneme.css";

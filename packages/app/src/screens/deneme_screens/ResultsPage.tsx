@@ -4,9 +4,10 @@ import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ResultsPageController } from "../../controllers/deneme_results_controllers.ts";
-import { useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import { formatTwoDecimals } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import {
   IonButtons,
   IonHeader,
@@ -42,10 +43,10 @@ export default function ResultsPage() {
 }
 
 const Ranking = observer(function Ranking({ examId }: { examId: string }) {
-  const controller = useOpenedController(
+  const controller = useScreenController(
     ResultsPageController,
+    () => new ResultsPageController(examId),
     examId,
-    (id) => new ResultsPageController(id),
   );
   useIonViewWillEnter(() => controller.follow());
   useIonViewDidLeave(() => controller.leave());

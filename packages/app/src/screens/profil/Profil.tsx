@@ -7,7 +7,7 @@ import { MainPageController } from "../../controllers/main_screen_controllers.ts
 import { ProfilePageController } from "../../controllers/sub_pages_controllers.ts";
 import { appConfig } from "../../helpers/app_config.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
-import { registry, useRouteController } from "../../utils/registry.ts";
+import { registry, useScreenController } from "../../utils/registry.ts";
 import { IonIcon, IonInput } from "../components/ionic/index.ts";
 import "./Profil.css";
 
@@ -78,7 +78,7 @@ const GoalSheet = observer(function GoalSheet({
 
 /** The profile page: the pupil's picture, name and points, the daily goal, links, sign-out and deletion. */
 const Profil = observer(function Profil() {
-  const controller = useRouteController(ProfilePageController, () => new ProfilePageController());
+  const controller = useScreenController(ProfilePageController, () => new ProfilePageController());
   registry.find(MainPageController);
   const [goalSheetOpen, setGoalSheetOpen] = useState(false);
   const [deletionAsked, setDeletionAsked] = useState(false);

@@ -6,7 +6,6 @@ import {
   type LgsPuanimiHesaplaArgs,
   LgsPuanimiHesaplaController,
 } from "../../controllers/lgs_puanimi_hesapla_controller.ts";
-import { openingKey, useOpenedArguments, useOpenedController } from "../../controllers/opened_controller.ts";
 import {
   acceptCountText,
   COUNT_FIELD_LENGTH,
@@ -16,6 +15,8 @@ import {
   scoreBoxText,
 } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import { BannerBox } from "../components/BannerBox.tsx";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import "../deneme_screens/deneme.css";
@@ -25,10 +26,10 @@ const noArguments: LgsPuanimiHesaplaArgs = {};
 /** The LGS score calculator: right and wrong answers per lesson, each net and the score. */
 const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
   const args = useOpenedArguments<LgsPuanimiHesaplaArgs>(paths.lgsPuanimiHesapla) ?? noArguments;
-  const controller = useOpenedController(
+  const controller = useScreenController(
     LgsPuanimiHesaplaController,
+    () => new LgsPuanimiHesaplaController(args.result),
     args,
-    (opened) => new LgsPuanimiHesaplaController(opened.result),
   );
   void controller.revision;
   const onAdd = args.result ? args.onAdd : undefined;

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { openingKey, useOpenedArguments } from "../../controllers/opened_controller.ts";
 import type { DrawingItem } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
 import {
   IonButtons,
   IonFooter,

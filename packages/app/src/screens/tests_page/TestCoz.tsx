@@ -3,20 +3,21 @@ import { alertCircle, heart, heartOutline, shareSocial } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { type TestCozArgs, TestCozController } from "../../controllers/zetrun_controllers.ts";
-import { paths, screenArguments } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { paths } from "../../utils/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import { IonIcon } from "../components/ionic/index.ts";
 import { DrawingButton, FinishButton, TestScreen } from "./TestScreen.tsx";
 
 /** The test screen `TestCoz`: one practice test of ten questions. */
 export default function TestCoz() {
-  const args = useRef(screenArguments<TestCozArgs>(paths.testCoz)).current;
+  const args = useOpenedArguments<TestCozArgs>(paths.testCoz);
   if (!args) return <IonPage />;
-  return <TestCozScreen args={args} />;
+  return <TestCozScreen key={openingKey(args)} args={args} />;
 }
 
 const TestCozScreen = observer(function TestCozScreen({ args }: { args: TestCozArgs }) {
-  const controller = useRouteController(TestCozController, () => new TestCozController(args));
+  const controller = useScreenController(TestCozController, () => new TestCozController(args), args);
   const shownSrc = useRef<string | undefined>(undefined);
   const bar = (
     <>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { chevronBack, chevronForward, createOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -22,6 +22,8 @@ export interface ShownTest {
   answer(letter: AnswerLetter): void;
   previous(): void;
   next(): void;
+  /** The page is left: the test ends, with nothing handed on. */
+  abandon(): void;
 }
 
 interface TestScreenProps {
@@ -33,6 +35,8 @@ interface TestScreenProps {
 
 /** A test screen: its top bar, the shown question under the drawing layer, and the answer panel. */
 export const TestScreen = observer(function TestScreen({ test, bar, onShown }: TestScreenProps) {
+  // Nothing opens over a test, so leaving its page ends it: the navigation stack may keep the page.
+  useIonViewWillLeave(() => test.abandon());
   const { drawing } = test;
   return (
     <IonPage className="test-page">

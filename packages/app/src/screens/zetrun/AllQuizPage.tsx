@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { AllQuizPageController } from "../../controllers/zetrun_controllers.ts";
 import type { Lesson, Subject } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
-import { useRouteController } from "../../utils/registry.ts";
+import { useScreenController } from "../../utils/registry.ts";
 import {
   IonButtons,
   IonHeader,
@@ -19,7 +19,7 @@ import "./zetrun.css";
 
 /** The lesson and subject browser `AllQuizPage`: one tab per lesson, one card per subject. */
 const AllQuizPage = observer(function AllQuizPage() {
-  const controller = useRouteController(AllQuizPageController, () => new AllQuizPageController());
+  const controller = useScreenController(AllQuizPageController, () => new AllQuizPageController());
   const lesson = controller.selectedLesson;
   const choosing = controller.choosing;
   return (
