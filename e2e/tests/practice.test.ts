@@ -340,6 +340,12 @@ describe("the lesson browser", () => {
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await top(page).getByRole("button", { name: "Geri" }).click();
     await shown(top(page).getByText("Zıt Anlamlı Sözcükler"));
+    // The page left by "Geri" is kept; opened again for another title it shows that one.
+    await titles.nth(1).click();
+    await shown(top(page).getByText("karşıt", { exact: true }));
+    expect(await top(page).locator(".explanation b").count()).toBe(0);
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    await shown(top(page).getByText("Zıt Anlamlı Sözcükler"));
     await top(page).getByRole("button", { name: "Geri" }).click();
     await shown(card(page));
 

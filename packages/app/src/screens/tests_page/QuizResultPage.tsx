@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { useRef } from "react";
 import type { FinishedTestInput } from "../../controllers/practice_record.ts";
 import { practicePictureAddress } from "../../helpers/question_content.ts";
 import { answerMatches, PRACTICE_TEST_SIZE } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { openQuestionViewer } from "./QuestionViewer.tsx";
 import "./tests_page.css";
@@ -15,7 +15,7 @@ const red = "#F44336";
 
 /** `QuizResultPage`: the ten questions as cells; it shows what it was given and holds nothing. */
 export default function QuizResultPage() {
-  const result = useRef(screenArguments<FinishedTestInput>(paths.quizResult)).current;
+  const result = useOpenedArguments<FinishedTestInput>(paths.quizResult);
   return (
     <IonPage>
       <IonHeader>

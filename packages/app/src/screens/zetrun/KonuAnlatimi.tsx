@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useMemo, useRef } from "react";
-import { paths, screenArguments } from "../../utils/navigation.ts";
+import { useMemo } from "react";
+import { paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
 import { sanitizeExplanation } from "./sanitize_explanation.ts";
 import { TopicHeader } from "./TopicScreens.tsx";
@@ -8,7 +9,7 @@ import "./zetrun.css";
 
 /** `KonuAnlatimi`: one explanation, its HTML rendered as formatted text. */
 export default function KonuAnlatimi() {
-  const args = useRef(screenArguments<TopicArgs>(paths.konuAnlatimi)).current;
+  const args = useOpenedArguments<TopicArgs>(paths.konuAnlatimi);
   const html = useMemo(
     () =>
       sanitizeExplanation(args?.title !== undefined ? (args.subject.expression.get(args.title) ?? "") : ""),

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useRef } from "react";
 import type { Lesson, Subject } from "../../models/index.ts";
-import { navigation, paths, screenArguments } from "../../utils/navigation.ts";
+import { navigation, paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import { IonIcon } from "../components/ionic/index.ts";
 import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
@@ -15,7 +15,7 @@ export interface TopicArgs {
 
 /** `KonuAnlatimiSecimi`: the subject's explanation titles, in the settings document's order. */
 export default function KonuAnlatimiSecimi() {
-  const args = useRef(screenArguments<TopicArgs>(paths.konuAnlatimiSecimi)).current;
+  const args = useOpenedArguments<TopicArgs>(paths.konuAnlatimiSecimi);
   if (!args) return <IonPage />;
   const { subject } = args;
   return (

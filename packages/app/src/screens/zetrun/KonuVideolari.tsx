@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useRef } from "react";
 import { appConfig } from "../../helpers/app_config.ts";
-import { paths, screenArguments } from "../../utils/navigation.ts";
+import { paths } from "../../utils/navigation.ts";
+import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
 import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
@@ -16,7 +16,7 @@ export function watchPage(id: string): string {
 
 /** `KonuVideolari`: the subject's videos as thumbnails; a tap opens the watch page. */
 export default function KonuVideolari() {
-  const args = useRef(screenArguments<TopicArgs>(paths.konuVideolari)).current;
+  const args = useOpenedArguments<TopicArgs>(paths.konuVideolari);
   if (!args) return <IonPage />;
   return (
     <IonPage>
