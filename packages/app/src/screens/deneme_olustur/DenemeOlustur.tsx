@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import {
@@ -7,19 +6,9 @@ import {
   DenemeOlusturController,
   shortDate,
 } from "../../controllers/deneme_olustur_controller.ts";
-import { navigation } from "../../utils/navigation.ts";
 import { useScreenController } from "../../utils/registry.ts";
-import {
-  IonButtons,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
+import { IonDatetime, IonSelect, IonSelectOption, useIonToast } from "../components/ionic/index.ts";
 import { CustomFormField } from "../sub_screens/CustomFormField.tsx";
 import "../deneme_screens/deneme.css";
 
@@ -48,16 +37,7 @@ const DenemeOlustur = observer(function DenemeOlustur() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Deneme Oluştur</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Deneme Oluştur" />
       <IonContent>
         <div className="form-body">
           <CustomFormField hint="Deneme Adı" onChanged={controller.setName} />

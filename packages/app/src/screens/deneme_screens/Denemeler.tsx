@@ -1,25 +1,14 @@
 import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import { arrowBack, chevronForward } from "ionicons/icons";
+import { chevronForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { DenemelerController } from "../../controllers/deneme_controllers.ts";
 import type { ListedExam } from "../../helpers/exams_api.ts";
 import { convertToStringFormat } from "../../models/index.ts";
-import { navigation } from "../../utils/navigation.ts";
 import { useScreenController } from "../../utils/registry.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import { BannerBox } from "../components/BannerBox.tsx";
-import {
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "../components/ionic/index.ts";
+import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "../components/ionic/index.ts";
 import "./deneme.css";
 
 /** The exam list: the live exam, the latest exams and the banner strip. */
@@ -30,16 +19,7 @@ const Denemeler = observer(function Denemeler() {
   useIonViewDidLeave(() => controller.left());
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Denemeler</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Denemeler" />
       <IonContent>
         <LiveCard controller={controller} />
         <h2 className="deneme-heading">Geçmiş Denemeler</h2>

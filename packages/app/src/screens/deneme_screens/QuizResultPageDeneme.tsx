@@ -1,11 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import type { QuizResultPageDenemeArgs } from "../../controllers/deneme_results_controllers.ts";
 import { examPictureAddress } from "../../helpers/exams_api.ts";
 import { examAnswerKey, reviewCell } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
 import "./deneme.css";
 
@@ -14,16 +13,7 @@ export default function QuizResultPageDeneme() {
   const args = useOpenedArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Deneme Sonuç Sayfası</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Deneme Sonuç Sayfası" />
       <IonContent>
         {args?.lessons.map((lesson, i) => {
           const key = args.answerKeys[i] ?? [];

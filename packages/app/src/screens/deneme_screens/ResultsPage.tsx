@@ -1,21 +1,14 @@
 import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ResultsPageController } from "../../controllers/deneme_results_controllers.ts";
 import { formatTwoDecimals } from "../../models/index.ts";
-import { navigation, paths } from "../../utils/navigation.ts";
+import { paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
 import { useScreenController } from "../../utils/registry.ts";
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
+import { IonSpinner } from "../components/ionic/index.ts";
 import "./deneme.css";
 
 const rowHeight = 56;
@@ -25,16 +18,7 @@ export default function ResultsPage() {
   const examId = useOpenedArguments<string>(paths.resultsPage);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Deneme Sıralaması</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Deneme Sıralaması" />
       <IonContent scrollY={false}>
         {examId !== undefined && <Ranking key={examId} examId={examId} />}
       </IonContent>

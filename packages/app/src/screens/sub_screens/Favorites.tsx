@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack, chevronForward, heart } from "ionicons/icons";
+import { IonContent, IonPage } from "@ionic/react";
+import { chevronForward, heart } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { settings } from "../../consts/controllers_consts.ts";
 import { removeFavourite } from "../../controllers/zetrun_controllers.ts";
 import { readFavourites } from "../../models/index.ts";
-import { navigation } from "../../utils/navigation.ts";
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
+import { IonIcon } from "../components/ionic/index.ts";
 import { openQuestionViewer } from "../tests_page/QuestionViewer.tsx";
 import "./Favorites.css";
 
@@ -14,16 +14,7 @@ const Favorites = observer(function Favorites() {
   const favourites = readFavourites(settings.favoriSorular);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Favori Sorular</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Favori Sorular" />
       <IonContent className="ion-padding">
         {favourites.length === 0 ? (
           <p className="favourites-empty">Şu anda favorilerde soru bulunmamaktadır.</p>

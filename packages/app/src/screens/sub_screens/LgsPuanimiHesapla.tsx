@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import {
@@ -17,8 +16,8 @@ import {
 import { navigation, paths } from "../../utils/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
 import { useScreenController } from "../../utils/registry.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import { BannerBox } from "../components/BannerBox.tsx";
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import "../deneme_screens/deneme.css";
 
 const noArguments: LgsPuanimiHesaplaArgs = {};
@@ -35,16 +34,7 @@ const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
   const onAdd = args.result ? args.onAdd : undefined;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>LGS Puanımı Hesapla</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="LGS Puanımı Hesapla" />
       <IonContent>
         <div className="calculator-body" key={openingKey(args)}>
           {controller.lessons.map((lesson) => (

@@ -1,16 +1,9 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonContent, IonPage } from "@ionic/react";
 import type { DrawingItem } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
-import {
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
+import { IonFooter } from "../components/ionic/index.ts";
 import { QuestionArea } from "./QuestionArea.tsx";
 import "./tests_page.css";
 
@@ -31,16 +24,7 @@ export default function QuestionViewer() {
   const args = useOpenedArguments<QuestionViewerArgs>(paths.questionViewer);
   return (
     <IonPage className="viewer-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Soru Görüntüleniyor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Soru Görüntüleniyor" />
       <IonContent scrollY={false}>
         {args && (
           <QuestionArea key={openingKey(args)} address={args.picture} alt="Soru" drawing={args.drawing} />

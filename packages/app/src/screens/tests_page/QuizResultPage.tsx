@@ -1,11 +1,10 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonContent, IonPage } from "@ionic/react";
 import type { FinishedTestInput } from "../../controllers/practice_record.ts";
 import { practicePictureAddress } from "../../helpers/question_content.ts";
 import { answerMatches, PRACTICE_TEST_SIZE } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import { openQuestionViewer } from "./QuestionViewer.tsx";
 import "./tests_page.css";
 
@@ -18,16 +17,7 @@ export default function QuizResultPage() {
   const result = useOpenedArguments<FinishedTestInput>(paths.quizResult);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Test Sonuç Sayfası</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Test Sonuç Sayfası" />
       <IonContent className="ion-padding">{result && <ResultBody result={result} />}</IonContent>
     </IonPage>
   );

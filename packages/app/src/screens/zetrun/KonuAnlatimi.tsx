@@ -2,9 +2,9 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useMemo } from "react";
 import { paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
 import { sanitizeExplanation } from "./sanitize_explanation.ts";
-import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
 
 /** `KonuAnlatimi`: one explanation, its HTML rendered as formatted text. */
@@ -18,7 +18,7 @@ export default function KonuAnlatimi() {
   if (!args) return <IonPage />;
   return (
     <IonPage>
-      <TopicHeader title={args.subject.name} />
+      <BackHeader title={args.subject.name} />
       <IonContent>
         {/* Sanitized: only formatting survives, no scripts, handlers, frames or styles. */}
         {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the explanation is sanitized above */}

@@ -3,8 +3,8 @@ import { chevronForward } from "ionicons/icons";
 import type { Lesson, Subject } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import { IonIcon } from "../components/ionic/index.ts";
-import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
 
 export interface TopicArgs {
@@ -20,7 +20,7 @@ export default function KonuAnlatimiSecimi() {
   const { subject } = args;
   return (
     <IonPage>
-      <TopicHeader title={`${subject.name} Konuları`} />
+      <BackHeader title={`${subject.name} Konuları`} />
       <IonContent className="ion-padding">
         {[...subject.expression.keys()].map((title) => (
           <button

@@ -2,8 +2,8 @@ import { IonContent, IonPage } from "@ionic/react";
 import { appConfig } from "../../helpers/app_config.ts";
 import { paths } from "../../utils/navigation.ts";
 import { useOpenedArguments } from "../../utils/opened_screen.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
-import { TopicHeader } from "./TopicScreens.tsx";
 import "./zetrun.css";
 
 export function videoThumbnail(id: string): string {
@@ -20,7 +20,7 @@ export default function KonuVideolari() {
   if (!args) return <IonPage />;
   return (
     <IonPage>
-      <TopicHeader title={args.subject.name} />
+      <BackHeader title={args.subject.name} />
       <IonContent className="ion-padding">
         {args.subject.konuVideolari.map((id, i) => (
           <a

@@ -1,10 +1,11 @@
 import { IonButton } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { navigation } from "../../utils/navigation.ts";
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "./ionic/index.ts";
 
-/** The title bar of the topic screens, with the way back. */
-export function TopicHeader({ title }: { title: string }) {
+/** A screen's title bar with the way back ("Geri") and, optionally, buttons at its end. */
+export function BackHeader({ title, end }: { title: ReactNode; end?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -14,6 +15,7 @@ export function TopicHeader({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
