@@ -23,7 +23,7 @@ import { type Db, openDatabase, type StorageTarget } from "../src/storage/databa
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
 import { startPostgres } from "./postgres.ts";
-import { createPupils, lgsSettings, pupilToken, pupilUid, randomResult } from "./pupils.ts";
+import { createPupils, lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
 const max = Number(process.env.BENCH_MAX ?? 1_000_000);
 const clients = Number(process.env.BENCH_CLIENTS ?? 256);
