@@ -27,7 +27,8 @@ describe("a fresh installation", () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-start-"));
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
-    child = spawn("npx", ["tsx", "src/main.ts"], {
+    // One process (no npx or tsx wrapper), so stopping it stops the server itself.
+    child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
       cwd: serverRoot,
       env: {
         ...process.env,
