@@ -4,8 +4,17 @@ import type { ReactNode } from "react";
 import { navigation } from "../../utils/navigation.ts";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "./ionic/index.ts";
 
-/** A screen's title bar with the way back ("Geri") and, optionally, buttons at its end. */
-export function BackHeader({ title, end }: { title: ReactNode; end?: ReactNode }) {
+interface BackHeaderProps {
+  title: ReactNode;
+  titleClassName?: string;
+  /** Buttons at the bar's end. */
+  end?: ReactNode;
+  /** Further toolbars under the title bar (tabs). */
+  children?: ReactNode;
+}
+
+/** A screen's title bar with the way back ("Geri"). */
+export function BackHeader({ title, titleClassName, end, children }: BackHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -14,9 +23,10 @@ export function BackHeader({ title, end }: { title: ReactNode; end?: ReactNode }
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className={titleClassName}>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

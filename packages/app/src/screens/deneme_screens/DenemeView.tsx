@@ -1,22 +1,20 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack, arrowForward, checkmark } from "ionicons/icons";
+import { arrowForward, checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { type DenemeViewArgs, DenemeViewController } from "../../controllers/deneme_controllers.ts";
 import { EXAM_SECTIONS, type Lesson } from "../../models/index.ts";
-import { navigation, paths } from "../../utils/navigation.ts";
+import { paths } from "../../utils/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../utils/opened_screen.ts";
 import { useScreenController } from "../../utils/registry.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
 import {
-  IonButtons,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from "../components/ionic/index.ts";
 import "./deneme.css";
@@ -54,15 +52,7 @@ const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) 
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Deneme</IonTitle>
-        </IonToolbar>
+      <BackHeader title="Deneme">
         <IonToolbar className="deneme-tabs">
           <IonSegment
             value={String(tab)}
@@ -75,7 +65,7 @@ const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) 
             ))}
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </BackHeader>
       <IonContent>
         <div
           className="deneme-tab-page"

@@ -1,20 +1,12 @@
 import { IonAlert, IonButton, IonContent, IonPage } from "@ionic/react";
-import { arrowBack, checkmarkCircle, heart } from "ionicons/icons";
+import { checkmarkCircle, heart } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AllQuizPageController } from "../../controllers/zetrun_controllers.ts";
 import type { Lesson, Subject } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { useScreenController } from "../../utils/registry.ts";
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from "../components/ionic/index.ts";
+import { BackHeader } from "../components/BackHeader.tsx";
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from "../components/ionic/index.ts";
 import "./zetrun.css";
 
 /** The lesson and subject browser `AllQuizPage`: one tab per lesson, one card per subject. */
@@ -24,20 +16,15 @@ const AllQuizPage = observer(function AllQuizPage() {
   const choosing = controller.choosing;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="brand">Zetrun</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Favori Sorular" onClick={() => navigation.open(paths.favorites)}>
-              <IonIcon slot="icon-only" icon={heart} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <BackHeader
+        title="Zetrun"
+        titleClassName="brand"
+        end={
+          <IonButton aria-label="Favori Sorular" onClick={() => navigation.open(paths.favorites)}>
+            <IonIcon slot="icon-only" icon={heart} />
+          </IonButton>
+        }
+      >
         <IonToolbar className="lesson-tabs">
           <IonSegment
             scrollable
@@ -51,7 +38,7 @@ const AllQuizPage = observer(function AllQuizPage() {
             ))}
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </BackHeader>
       <IonContent className="subject-list">
         {lesson &&
           controller
