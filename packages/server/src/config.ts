@@ -7,7 +7,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 const env = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().default("0.0.0.0"),
-  DATA_DIR: z.string().default("./data"),
+  DATA_DIR: z.string().optional(),
   DATABASE_URL: z.string().optional(),
   CONTENT_DIR: z.string().optional(),
   PUBLIC_URL: z.string().url().optional(),
@@ -45,6 +45,14 @@ const env = z.object({
 
 export type Config = ReturnType<typeof loadConfig>;
 
+/**
+ * A path given by the person starting a command, taken from where it was typed: `npm run` moves
+ * into the workspace's folder but tells the original one in INIT_CWD.
+ */
+export function fromInvocation(given: string): string {
+  return path.resolve(process.env.INIT_CWD ?? process.cwd(), given);
+}
+
 /** Reads the environment once; every setting has an embedded default except the optional services. */
 export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
   const parsed = env.safeParse(source);
@@ -53,7 +61,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     throw new Error(`Invalid configuration: ${problems}`);
   }
   const e = parsed.data;
-  const dataDir = path.resolve(repoRoot, e.DATA_DIR);
+  const dataDir = e.DATA_DIR ? fromInvocation(e.DATA_DIR) : path.join(repoRoot, "data");
   const publicUrl = (e.PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, "");
   return {
     port: e.PORT,
@@ -61,7 +69,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     dataDir,
     databaseUrl: e.DATABASE_URL,
     /** Question pictures and answer keys; the generated demo content unless set. */
-    contentDir: e.CONTENT_DIR ? path.resolve(e.CONTENT_DIR) : path.join(dataDir, "content"),
+    contentDir: e.CONTENT_DIR ? fromInvocation(e.CONTENT_DIR) : path.join(dataDir, "content"),
     usesDemoContent: !e.CONTENT_DIR,
     publicUrl,
     admin:
@@ -81,7 +89,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       signInFailureLimit: e.SIGN_IN_FAILURE_LIMIT,
       signInFailureWindowSeconds: e.SIGN_IN_FAILURE_WINDOW_SECONDS,
     },
-    appDir: e.APP_DIR ? path.resolve(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
+    appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {

@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { loadConfig } from "../config.ts";
+import { fromInvocation, loadConfig } from "../config.ts";
 import {
   ensureDemoContent,
   type GenerationReport,
@@ -21,7 +21,8 @@ function describe(report: GenerationReport): string {
   ].join("\n");
 }
 
-async function run([command, dir, examDir]: string[]): Promise<number> {
+async function run([command, given, examDir]: string[]): Promise<number> {
+  const dir = command === "exam" ? given : given && fromInvocation(given);
   if (command === "ensure") {
     const result = await ensureDemoContent(dir ?? loadConfig().contentDir);
     if (result.status === "generated") console.log(describe(result));
@@ -31,7 +32,7 @@ async function run([command, dir, examDir]: string[]): Promise<number> {
     return 0;
   }
   if (command === "exam" && dir) {
-    const target = examDir ?? loadConfig().contentDir;
+    const target = examDir ? fromInvocation(examDir) : loadConfig().contentDir;
     const written = await generateExamContent(target, dir);
     console.log(
       written

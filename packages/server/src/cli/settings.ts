@@ -1,5 +1,5 @@
 import fs from "node:fs/promises";
-import { loadConfig } from "../config.ts";
+import { fromInvocation, loadConfig } from "../config.ts";
 import { importDocument } from "../documents/import-document.ts";
 import { knownDocuments, splitDocumentName } from "../documents/known-documents.ts";
 import { openDatabase, storageTarget } from "../storage/database.ts";
@@ -17,7 +17,7 @@ async function run(): Promise<number> {
   if (command === "import" && args[0]) {
     const name = args[1] ?? "settings/settings";
     splitDocumentName(name);
-    const content = JSON.parse(await fs.readFile(args[0], "utf8"));
+    const content = JSON.parse(await fs.readFile(fromInvocation(args[0]), "utf8"));
     const db = await openDatabase(storageTarget(config));
     try {
       await importDocument(new DocumentStore(db), name, content);
