@@ -60,12 +60,17 @@ export function practiceAnswerKeyPath(lessonId: string, subjectId: string): stri
   return `${segment("lesson id", lessonId)}/${segment("subject id", subjectId)}/${ANSWER_KEY_FILE}`;
 }
 
+/** The folder of one mock exam's pictures and keys, all lessons together. */
+export function examFolderPath(examId: string): string {
+  return `${EXAM_FOLDER}/${segment("exam id", examId)}`;
+}
+
 export function examPicturePath(examId: string, lessonId: string, n: number): string {
-  return `${EXAM_FOLDER}/${segment("exam id", examId)}/${segment("lesson id", lessonId)}/${questionNumber(n)}.jpg`;
+  return `${examFolderPath(examId)}/${segment("lesson id", lessonId)}/${questionNumber(n)}.jpg`;
 }
 
 export function examAnswerKeyPath(examId: string, lessonId: string): string {
-  return `${EXAM_FOLDER}/${segment("exam id", examId)}/${segment("lesson id", lessonId)}/${ANSWER_KEY_FILE}`;
+  return `${examFolderPath(examId)}/${segment("lesson id", lessonId)}/${ANSWER_KEY_FILE}`;
 }
 
 /** A content path as URL text: each folder name percent-encoded, the separators kept. */

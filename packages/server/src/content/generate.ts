@@ -3,8 +3,8 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promise
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import {
-  EXAM_FOLDER,
   examAnswerKeyPath,
+  examFolderPath,
   examPicturePath,
   practiceAnswerKeyPath,
   practicePicturePath,
@@ -260,17 +260,15 @@ const isDemoExam = (examId: string) => DEMO_EXAMS.some((e) => e.id === examId);
 export async function generateExamContent(dir: string, examId: string): Promise<boolean> {
   const contentDir = path.resolve(dir);
   if (isDemoExam(examId) || (await folderState(contentDir)) !== "current") return false;
-  // Building the files checks the id through the content paths before it names a folder.
-  const prefix = `${EXAM_FOLDER}/${examId}/`;
+  const prefix = `${examFolderPath(examId)}/`;
+  const examDir = path.join(contentDir, examFolderPath(examId));
+  const exists = await readdir(examDir).then(
+    () => true,
+    () => false,
+  );
+  if (exists) return false;
+  // Drawing a paper builds the whole question set: only for an exam that has none yet.
   const files = contentFiles([examId]).files.filter((f) => f.path.startsWith(prefix));
-  const examDir = path.join(contentDir, EXAM_FOLDER, examId);
-  if (
-    await readdir(examDir).then(
-      () => true,
-      () => false,
-    )
-  )
-    return false;
   const staging = `${examDir}.tmp-${process.pid}-${Date.now()}`;
   try {
     await writeFiles(
