@@ -1,6 +1,7 @@
 export * from "./answer-key.ts";
 export * from "./comment.ts";
 export * from "./curriculum.ts";
+export * from "./daily-goal.ts";
 export * from "./day-key.ts";
 export * from "./deneme.ts";
 export * from "./device-info.ts";

@@ -3,15 +3,9 @@ import { settings } from "../consts/controllers_consts.ts";
 import { ApiError } from "../helpers/api.ts";
 import { FirebaseAuthAPI } from "../helpers/firebase_auth_api.ts";
 import { FirestoreAPI } from "../helpers/firestore_api.ts";
+import { readGoal } from "../models/index.ts";
 import { navigation, paths } from "../utils/navigation.ts";
 import { showSnackbar } from "../utils/snackbar.ts";
-
-/** A goal is a whole number of questions, written in digits only. */
-export function readGoal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,9}$/.test(trimmed)) return undefined;
-  return Number.parseInt(trimmed, 10);
-}
 
 /** The profile page's values: the goal input and the shop's order form. */
 export class ProfilePageController {

@@ -3,7 +3,7 @@ import { person } from "ionicons/icons";
 import { useState } from "react";
 import { settings } from "../../consts/controllers_consts.ts";
 import { MainPageController } from "../../controllers/main_screen_controllers.ts";
-import { goalFraction, goalText } from "../../utils/daily_goal.ts";
+import { goalFraction, goalText } from "../../models/index.ts";
 import { navigation, paths } from "../../utils/navigation.ts";
 import { registry } from "../../utils/registry.ts";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../components/ionic/index.ts";

@@ -13,3 +13,10 @@ export function goalFraction(solvedToday: number, goal: number): number {
 export function goalText(solvedToday: number, goal: number): string {
   return `${solvedToday}/${goal}`;
 }
+
+/** A goal is a whole number of questions, written in digits only. */
+export function readGoal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d{1,9}$/.test(trimmed)) return undefined;
+  return Number.parseInt(trimmed, 10);
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readGoal } from "../controllers/sub_pages_controllers.ts";
-import { goalFraction, goalText } from "./daily_goal.ts";
+import { goalFraction, goalText, readGoal } from "./daily-goal.ts";
 
 describe("the daily goal bar", () => {
   it.each([
