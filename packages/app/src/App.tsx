@@ -2,11 +2,11 @@ import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Suspense } from "react";
 import { Route } from "react-router-dom";
+import { AdLayer } from "./ads/AdLayer.tsx";
+import { SnackbarHost } from "./components/SnackbarHost.tsx";
 import { routes } from "./routes.ts";
-import { AdLayer } from "./screens/components/AdLayer.tsx";
-import { SnackbarHost } from "./screens/components/SnackbarHost.tsx";
-import { LazyScreen } from "./utils/lazy_page.tsx";
-import { navigation } from "./utils/navigation.ts";
+import { LazyScreen } from "./shell/lazy_page.tsx";
+import { navigation } from "./shell/navigation.ts";
 
 /** Hands the router to the navigation stack, so controllers can navigate. */
 function NavigationBinder() {

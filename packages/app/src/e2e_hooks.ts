@@ -1,4 +1,4 @@
-import { interstitialGate, rewardedGate, showAdOnOpening } from "./helpers/ads/ad_gate.ts";
+import { interstitialGate, rewardedGate, showAdOnOpening } from "./ads/ad_gate.ts";
 
 /**
  * Only in the browser tests' build: the ad gates, reachable from the test page so they can be

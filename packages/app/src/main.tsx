@@ -4,16 +4,16 @@ import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
-import { MainPageController, RedirectPageController } from "./controllers/main_screen_controllers.ts";
-import { adService } from "./helpers/ads/ad_service.ts";
-import { loadAppConfig } from "./helpers/app_config.ts";
-import { KeyValueStore } from "./helpers/kv.ts";
-import { registerServiceWorker } from "./helpers/service_worker.ts";
-import { restoreSession } from "./helpers/session.ts";
+import { adService } from "./ads/ad_service.ts";
+import { MainPageController, RedirectPageController } from "./features/home/main_screen_controllers.ts";
+import { SettingsHelper } from "./features/startup/settings_helper.ts";
+import { registerServiceWorker } from "./platform/service_worker.ts";
 import { preloadRoute } from "./routes.ts";
-import { paths, setScreenLoader } from "./utils/navigation.ts";
-import { registry } from "./utils/registry.ts";
-import { SettingsHelper } from "./utils/settings_helper.ts";
+import { loadAppConfig } from "./server/app_config.ts";
+import { restoreSession } from "./server/session.ts";
+import { paths, setScreenLoader } from "./shell/navigation.ts";
+import { registry } from "./shell/registry.ts";
+import { KeyValueStore } from "./state/kv.ts";
 
 async function main(): Promise<void> {
   // 1. The UI framework, Android's look on every platform.

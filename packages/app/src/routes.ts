@@ -1,36 +1,39 @@
-import LoadingPage from "./screens/loading/LoadingPage.tsx";
-import { eagerPage, type LazyPage, lazyPage } from "./utils/lazy_page.tsx";
-import { paths } from "./utils/navigation.ts";
+import LoadingPage from "./features/startup/LoadingPage.tsx";
+import { eagerPage, type LazyPage, lazyPage } from "./shell/lazy_page.tsx";
+import { paths } from "./shell/navigation.ts";
 
 /** Every screen of the app by its address; each later screen has its own chunk. */
 export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.loading, page: eagerPage(LoadingPage) },
-  { path: paths.login, page: lazyPage(() => import("./screens/auth/LoginPage.tsx")) },
-  { path: paths.forgotPassword, page: lazyPage(() => import("./screens/auth/ForgotPasswordScreen.tsx")) },
-  { path: paths.resetPassword, page: lazyPage(() => import("./screens/auth/ResetPasswordPage.tsx")) },
-  { path: paths.banned, page: lazyPage(() => import("./screens/banned/BannedPage.tsx")) },
-  { path: paths.main, page: lazyPage(() => import("./screens/main_screen/MainPage.tsx")) },
-  { path: paths.profile, page: lazyPage(() => import("./screens/profil/Profil.tsx")) },
-  { path: paths.allQuiz, page: lazyPage(() => import("./screens/zetrun/AllQuizPage.tsx")) },
-  { path: paths.testCoz, page: lazyPage(() => import("./screens/tests_page/TestCoz.tsx")) },
-  { path: paths.quizResult, page: lazyPage(() => import("./screens/tests_page/QuizResultPage.tsx")) },
-  { path: paths.questionViewer, page: lazyPage(() => import("./screens/tests_page/QuestionViewer.tsx")) },
-  { path: paths.konuAnlatimiSecimi, page: lazyPage(() => import("./screens/zetrun/KonuAnlatimiSecimi.tsx")) },
-  { path: paths.konuAnlatimi, page: lazyPage(() => import("./screens/zetrun/KonuAnlatimi.tsx")) },
-  { path: paths.konuVideolari, page: lazyPage(() => import("./screens/zetrun/KonuVideolari.tsx")) },
-  { path: paths.favorites, page: lazyPage(() => import("./screens/sub_screens/Favorites.tsx")) },
-  { path: paths.denemeler, page: lazyPage(() => import("./screens/deneme_screens/Denemeler.tsx")) },
-  { path: paths.denemeView, page: lazyPage(() => import("./screens/deneme_screens/DenemeView.tsx")) },
-  { path: paths.quizPageDeneme, page: lazyPage(() => import("./screens/deneme_screens/QuizPageDeneme.tsx")) },
-  { path: paths.resultsPage, page: lazyPage(() => import("./screens/deneme_screens/ResultsPage.tsx")) },
+  { path: paths.login, page: lazyPage(() => import("./features/auth/LoginPage.tsx")) },
+  { path: paths.forgotPassword, page: lazyPage(() => import("./features/auth/ForgotPasswordScreen.tsx")) },
+  { path: paths.resetPassword, page: lazyPage(() => import("./features/auth/ResetPasswordPage.tsx")) },
+  { path: paths.banned, page: lazyPage(() => import("./features/startup/BannedPage.tsx")) },
+  { path: paths.main, page: lazyPage(() => import("./features/home/MainPage.tsx")) },
+  { path: paths.profile, page: lazyPage(() => import("./features/profile/Profil.tsx")) },
+  { path: paths.allQuiz, page: lazyPage(() => import("./features/practice/AllQuizPage.tsx")) },
+  { path: paths.testCoz, page: lazyPage(() => import("./features/practice/TestCoz.tsx")) },
+  { path: paths.quizResult, page: lazyPage(() => import("./features/practice/QuizResultPage.tsx")) },
+  { path: paths.questionViewer, page: lazyPage(() => import("./question/QuestionViewer.tsx")) },
+  {
+    path: paths.konuAnlatimiSecimi,
+    page: lazyPage(() => import("./features/practice/KonuAnlatimiSecimi.tsx")),
+  },
+  { path: paths.konuAnlatimi, page: lazyPage(() => import("./features/practice/KonuAnlatimi.tsx")) },
+  { path: paths.konuVideolari, page: lazyPage(() => import("./features/practice/KonuVideolari.tsx")) },
+  { path: paths.favorites, page: lazyPage(() => import("./features/practice/Favorites.tsx")) },
+  { path: paths.denemeler, page: lazyPage(() => import("./features/exams/Denemeler.tsx")) },
+  { path: paths.denemeView, page: lazyPage(() => import("./features/exams/DenemeView.tsx")) },
+  { path: paths.quizPageDeneme, page: lazyPage(() => import("./features/exams/QuizPageDeneme.tsx")) },
+  { path: paths.resultsPage, page: lazyPage(() => import("./features/exams/ResultsPage.tsx")) },
   {
     path: paths.quizResultPageDeneme,
-    page: lazyPage(() => import("./screens/deneme_screens/QuizResultPageDeneme.tsx")),
+    page: lazyPage(() => import("./features/exams/QuizResultPageDeneme.tsx")),
   },
-  { path: paths.denemeOlustur, page: lazyPage(() => import("./screens/deneme_olustur/DenemeOlustur.tsx")) },
+  { path: paths.denemeOlustur, page: lazyPage(() => import("./features/exams/DenemeOlustur.tsx")) },
   {
     path: paths.lgsPuanimiHesapla,
-    page: lazyPage(() => import("./screens/sub_screens/LgsPuanimiHesapla.tsx")),
+    page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
 ];
 

@@ -1,4 +1,5 @@
 export * from "./answer-key.ts";
+export * from "./api/errors.ts";
 export * from "./comment.ts";
 export * from "./curriculum.ts";
 export * from "./daily-goal.ts";

@@ -8,6 +8,7 @@ import { SettingsService } from "./documents/settings-service.ts";
 import { HttpError } from "./errors.ts";
 import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { enforce, type PolicyServices } from "./policies/policy.ts";
 import { appShellRoutes } from "./routes/app-shell.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
@@ -85,6 +86,16 @@ export async function buildServer(services: Services, options: ServerOptions = {
     if (header?.startsWith("Bearer ")) {
       request.session = await services.accounts.session(header.slice("Bearer ".length).trim());
     }
+  });
+
+  const policyServices: PolicyServices = {
+    admins: () => services.settings.admins(),
+    isBanned: (uid) => services.users.isBanned(uid),
+  };
+  // A route's policy (its `config.policy`) is checked here, before validation and the handler.
+  app.addHook("preHandler", async (request) => {
+    const policy = request.routeOptions.config.policy;
+    if (policy) await enforce(policy, request, policyServices);
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -68,6 +68,16 @@ export class UserStore {
     return Number(result.numUpdatedRows) > 0;
   }
 
+  /** True when the account's record carries the ban flag. */
+  async isBanned(uid: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("users")
+      .select("is_banned")
+      .where("id", "=", uid)
+      .executeTakeFirst();
+    return row?.is_banned === 1;
+  }
+
   /** True when any record used on this device is banned. */
   async deviceBanned(deviceId: string): Promise<boolean> {
     const row = await this.db

@@ -1,0 +1,27 @@
+import { IonTextarea } from "./ionic/index.ts";
+
+/** The multi-line field of the app's forms: plain text that grows with its content; the form checks it when sent. */
+export function CustomFormField({
+  hint,
+  onChanged,
+  obscureText = false,
+}: {
+  hint: string;
+  onChanged: (text: string) => void;
+  /** Every form passes false: the field always shows its text. */
+  obscureText?: boolean;
+}) {
+  void obscureText;
+  return (
+    <form noValidate onSubmit={(event) => event.preventDefault()}>
+      <IonTextarea
+        autoGrow
+        fill="outline"
+        placeholder={hint}
+        aria-label={hint}
+        style={{ fontFamily: "VarelaRound, sans-serif" }}
+        onIonInput={(event) => onChanged(String(event.detail.value ?? ""))}
+      />
+    </form>
+  );
+}

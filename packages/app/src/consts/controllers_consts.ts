@@ -1,8 +1,0 @@
-import { registry } from "../utils/registry.ts";
-import { SettingsHelper } from "../utils/settings_helper.ts";
-
-/** The settings hub, looked up in the registry at each use (it is registered at start-up). */
-export const settings: SettingsHelper = new Proxy({} as SettingsHelper, {
-  get: (_, key) => Reflect.get(registry.find(SettingsHelper), key),
-  set: (_, key, value) => Reflect.set(registry.find(SettingsHelper), key, value),
-});

@@ -1,0 +1,57 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { BackHeader } from "../../components/BackHeader.tsx";
+import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
+import { navigation, paths } from "../../shell/navigation.ts";
+import { useOpenedArguments } from "../../shell/opened_screen.ts";
+import { examAnswerKey, reviewCell } from "../../state/models.ts";
+import type { QuizResultPageDenemeArgs } from "./deneme_results_controllers.ts";
+import { examPictureAddress } from "./exams_client.ts";
+import "./exams.css";
+
+/** The answer review: every question of the exam coloured by the answer given on this device. */
+export default function QuizResultPageDeneme() {
+  const args = useOpenedArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
+  return (
+    <IonPage>
+      <BackHeader title="Deneme Sonuç Sayfası" />
+      <IonContent>
+        {args?.lessons.map((lesson, i) => {
+          const key = args.answerKeys[i] ?? [];
+          return (
+            <section key={lesson.id} aria-label={lesson.name}>
+              <h2 className="review-lesson">{lesson.name}</h2>
+              <div className="review-grid">
+                {Array.from({ length: lesson.questionCount }, (_, q) => {
+                  const n = q + 1;
+                  const keyEntry = key[q] ?? "";
+                  const cell = reviewCell(args.answers[examAnswerKey(lesson.id, n)], keyEntry);
+                  return (
+                    <button
+                      key={n}
+                      type="button"
+                      className={`review-cell review-cell-${cell.state}`}
+                      data-state={cell.state}
+                      onClick={() =>
+                        openQuestionViewer({
+                          drawing: [],
+                          picture: examPictureAddress(args.examId, lesson.id, n),
+                          answer: keyEntry,
+                        })
+                      }
+                    >
+                      <span className="review-cell-main">{cell.text}</span>
+                      <span>{n}.Soru</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+          );
+        })}
+        <IonButton expand="block" color="warning" style={{ margin: 16 }} onClick={() => navigation.close()}>
+          Devam Et
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

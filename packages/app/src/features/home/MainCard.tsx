@@ -1,0 +1,29 @@
+import type { MainPageController } from "./main_screen_controllers.ts";
+
+interface CardProps {
+  title: string;
+  picture: string;
+  controller: MainPageController;
+  /** What a tap does; a card whose screen does not exist yet does nothing. */
+  action: (() => void) | undefined;
+}
+
+/** A large white card of the home page: its title top left, its picture bottom right. */
+export function MainCard({ title, picture, action }: CardProps) {
+  return (
+    <button type="button" className="main-card" onClick={action}>
+      <span className="main-card-title">{title}</span>
+      <img className="main-card-picture" src={picture} alt={title} />
+    </button>
+  );
+}
+
+/** A small card, half the screen wide, with a one-line title and a small picture. */
+export function MiniCard({ title, picture, action }: CardProps) {
+  return (
+    <button type="button" className="mini-card" onClick={action}>
+      <span className="mini-card-title">{title}</span>
+      <img className="mini-card-picture" src={picture} alt={title} width={25} height={25} />
+    </button>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { person } from "ionicons/icons";
+import { useState } from "react";
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../../components/ionic/index.ts";
+import { navigation, paths } from "../../shell/navigation.ts";
+import { registry } from "../../shell/registry.ts";
+import { settings } from "../../state/controllers_consts.ts";
+import { goalFraction, goalText } from "../../state/models.ts";
+import { MainCard, MiniCard } from "./MainCard.tsx";
+import { Minko } from "./Minko.tsx";
+import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
+import { MainPageController } from "./main_screen_controllers.ts";
+import { Slider } from "./Slider.tsx";
+import "./MainPage.css";
+
+// Screens that later parts of the app bring; until they exist their cards open nothing.
+const notYet = undefined;
+
+/** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
+export default function MainPage() {
+  const controller = registry.find(MainPageController);
+  const [onTop, setOnTop] = useState(true);
+  useIonViewDidEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
+
+  const solved = settings.todayQuestionCount;
+  const goal = settings.currentUser?.dailyQuestionGoal ?? 0;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="brand main-title">Zetrun</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Profil" onClick={() => navigation.open(paths.profile)}>
+              <IonIcon slot="icon-only" icon={person} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Slider controller={controller} active={onTop} />
+        <MinkoProgressBar
+          controller={controller}
+          fraction={goalFraction(solved, goal)}
+          text={goalText(solved, goal)}
+        />
+        <div className="card-row">
+          <MainCard
+            title="Mağaza"
+            picture="/assets/images/book.png"
+            controller={controller}
+            action={notYet}
+          />
+          <MainCard
+            title="Zetrun"
+            picture="/assets/images/soru.png"
+            controller={controller}
+            action={() => navigation.open(paths.allQuiz)}
+          />
+        </div>
+        <div className="card-row">
+          <MainCard
+            title="Sosyal"
+            picture="/assets/images/social.png"
+            controller={controller}
+            action={notYet}
+          />
+          <MainCard
+            title="Çekilişler"
+            picture="/assets/images/surprise.png"
+            controller={controller}
+            action={notYet}
+          />
+        </div>
+        <Minko controller={controller} action={notYet} />
+        <h2 className="other-features">Diğer Özellikler</h2>
+        <div className="mini-card-row">
+          <MiniCard
+            title="Araçlar"
+            picture="/assets/images/tools.png"
+            controller={controller}
+            action={notYet}
+          />
+          <MiniCard
+            title="İstatistik"
+            picture="/assets/images/istatistik.png"
+            controller={controller}
+            action={notYet}
+          />
+          <MiniCard
+            title="Deneme"
+            picture="/assets/images/test.png"
+            controller={controller}
+            action={() => navigation.open(paths.denemeler)}
+          />
+          <MiniCard
+            title="Özel Ders"
+            picture="/assets/images/ozelders.png"
+            controller={controller}
+            action={notYet}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

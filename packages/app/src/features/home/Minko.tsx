@@ -1,0 +1,16 @@
+import type { MainPageController } from "./main_screen_controllers.ts";
+
+/** The tutor persona's card; a tap anywhere opens the chat (when the chat exists). */
+export function Minko({ action }: { controller: MainPageController; action: (() => void) | undefined }) {
+  return (
+    <button type="button" className="minko-card" onClick={action}>
+      <span className="minko-text">
+        <span className="minko-heading">Minko ile Tanışın!</span>
+        <span className="minko-line">
+          Yapay zeka destekli rehberlik öğretmeniyle sohbet edip kendinizi geliştirebilirsiniz.
+        </span>
+      </span>
+      <img className="minko-picture" src="/assets/images/squirrel.png" alt="Minko" />
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { RecordsClient } from "../../server/records_client.ts";
+import { feedAdvertisement, sliderPictures } from "../../state/models.ts";
+
+/** The home page's slider pictures and the feed's advertisement, read from the photo documents. */
+export class SliderController {
+  sliderPhotos: string[] = [];
+  photosLoaded = false;
+  feedAdImage = "";
+  feedAdLink = "";
+
+  constructor() {
+    makeObservable(this, {
+      sliderPhotos: observable,
+      photosLoaded: observable,
+      feedAdImage: observable,
+      feedAdLink: observable,
+    });
+  }
+
+  async getSliderPhotos(): Promise<void> {
+    const doc = await RecordsClient.getPhotos("slider");
+    if (!doc) return;
+    const pictures = sliderPictures(doc);
+    runInAction(() => {
+      this.sliderPhotos.push(...pictures);
+      if (pictures.length > 0) this.photosLoaded = true;
+    });
+  }
+
+  async getSosyalReklam(): Promise<void> {
+    const doc = await RecordsClient.getPhotos("sosyalReklam");
+    if (!doc) return;
+    const ad = feedAdvertisement(doc);
+    if (!ad) return;
+    runInAction(() => {
+      this.feedAdImage = ad.image;
+      this.feedAdLink = ad.link;
+      this.photosLoaded = true;
+    });
+  }
+}

@@ -1,0 +1,189 @@
+import { IonAlert, IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
+import { arrowBack, checkmark, logOutOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { IonIcon, IonInput } from "../../components/ionic/index.ts";
+import { appConfig } from "../../server/app_config.ts";
+import { navigation, paths } from "../../shell/navigation.ts";
+import { registry, useScreenController } from "../../shell/registry.ts";
+import { settings } from "../../state/controllers_consts.ts";
+import { MainPageController } from "../home/main_screen_controllers.ts";
+import { ProfilePageController } from "./profile_controller.ts";
+import "./Profil.css";
+
+/** Points are shown as a real number: 1.7, and 2 as 2.0. */
+export function pointsText(points: number): string {
+  return Number.isInteger(points) ? points.toFixed(1) : String(points);
+}
+
+function openAddress(address: string): void {
+  if (address) window.open(address, "_blank", "noopener");
+}
+
+interface Tile {
+  title: string;
+  icon: string;
+  colour: string;
+  action: (() => void) | undefined;
+}
+
+/** One tile of the grid: the colour at half opacity with a border in the full colour. */
+function tool({ title, icon, colour, action }: Tile) {
+  return (
+    <button
+      type="button"
+      key={title}
+      className="profile-tile"
+      style={{ background: `${colour}80`, borderColor: colour }}
+      onClick={action}
+    >
+      <img src={`/assets/icons/${icon}`} alt="" height={25} />
+      <span>{title}</span>
+    </button>
+  );
+}
+
+const GoalSheet = observer(function GoalSheet({
+  controller,
+  isOpen,
+  onClose,
+}: {
+  controller: ProfilePageController;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5]}>
+      <div className="goal-sheet">
+        <h2>Günlük Hedef Belirle</h2>
+        <img src="/assets/icons/calculator.png" alt="Hesap makinesi" height={64} />
+        <IonInput
+          className="goal-input"
+          aria-label="Günlük hedef"
+          inputmode="numeric"
+          value={controller.goalText}
+          onIonInput={(event) => {
+            const digits = String(event.detail.value ?? "").replace(/\D/g, "");
+            event.target.value = digits;
+            controller.setGoalText(digits);
+          }}
+        />
+        <IonButton shape="round" color="light" aria-label="Onayla" onClick={controller.saveGoal}>
+          <IonIcon slot="icon-only" icon={checkmark} />
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+});
+
+/** The profile page: the pupil's picture, name and points, the daily goal, links, sign-out and deletion. */
+const Profil = observer(function Profil() {
+  const controller = useScreenController(ProfilePageController, () => new ProfilePageController());
+  registry.find(MainPageController);
+  const [goalSheetOpen, setGoalSheetOpen] = useState(false);
+  const [deletionAsked, setDeletionAsked] = useState(false);
+  const user = settings.currentUser;
+  if (!user) return <IonPage />;
+  const config = appConfig();
+
+  const tiles: Tile[] = [
+    { title: "Değerlendir", icon: "rate.png", colour: "#6C2A26", action: undefined },
+    {
+      title: "Patreon'da Destekle",
+      icon: "rate.png",
+      colour: "#6C2A26",
+      action: () => openAddress(config.patreonUrl),
+    },
+    {
+      title: "Arkadaşını Davet Et",
+      icon: "rate.png",
+      colour: "#FF9800",
+      action: () => openAddress(config.appLinksUrl),
+    },
+    {
+      title: "Geri Bildirim Gönder",
+      icon: "rate.png",
+      colour: "#2196F3",
+      action: () => {
+        if (config.contactEmail) window.location.href = `mailto:${config.contactEmail}`;
+      },
+    },
+    {
+      title: "İnstagram'da Takip Et",
+      icon: "favori.png",
+      colour: "#9C27B0",
+      action: () => openAddress(config.instagramUrl),
+    },
+    { title: "Hesabımı Sil", icon: "remove.png", colour: "#F44336", action: () => setDeletionAsked(true) },
+  ];
+  if (settings.isAdmin) {
+    // The administration screens arrive with their own parts of the app.
+    tiles.push(
+      {
+        title: "Deneme Oluştur",
+        icon: "rate.png",
+        colour: "#3F51B5",
+        action: () => navigation.open(paths.denemeOlustur),
+      },
+      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: undefined },
+      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: undefined },
+      { title: "Kitap Ekle", icon: "rate.png", colour: "#448AFF", action: undefined },
+      { title: "Siparişleri Gör", icon: "rate.png", colour: "#448AFF", action: undefined },
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="profile-top">
+          <img className="profile-top-picture" src="/assets/images/14092.jpg" alt="" />
+          <IonButton
+            fill="clear"
+            className="profile-back"
+            aria-label="Geri"
+            onClick={() => navigation.close()}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            className="profile-sign-out"
+            aria-label="Çıkış Yap"
+            onClick={() => void controller.signOut()}
+          >
+            <IonIcon slot="icon-only" icon={logOutOutline} />
+          </IonButton>
+          <span className="brand profile-brand">Zetrun</span>
+        </div>
+        <img
+          className="profile-avatar"
+          src={user.profilePhoto || config.defaultProfilePhoto}
+          alt="Profil resmi"
+        />
+        <div className="profile-lower">
+          <span className="profile-name">{user.name}</span>
+          <span className="profile-email">{user.email}</span>
+          <span className="profile-points">Zetrun Puanı : {pointsText(user.points)}</span>
+          <button type="button" className="profile-goal-link" onClick={() => setGoalSheetOpen(true)}>
+            Günlük Soru Hedefini Değiştir
+          </button>
+          <div className="profile-tiles">{tiles.map(tool)}</div>
+        </div>
+        <GoalSheet controller={controller} isOpen={goalSheetOpen} onClose={() => setGoalSheetOpen(false)} />
+        <IonAlert
+          isOpen={deletionAsked}
+          backdropDismiss
+          header="Hesabınız Siliniyor..."
+          message="Hesabınız her şey dahil silinecektir, bu işlemin geri dönüşü yoktur. Onaylıyor musunuz?"
+          onDidDismiss={() => setDeletionAsked(false)}
+          buttons={[
+            { text: "İptal", role: "cancel" },
+            { text: "SİL", cssClass: "alert-delete", handler: () => void controller.deleteAccount() },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default Profil;

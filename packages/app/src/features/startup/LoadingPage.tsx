@@ -1,0 +1,69 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useLocation } from "react-router-dom";
+import { LottieAnimation } from "../../components/LottieAnimation.tsx";
+import { navigation, paths } from "../../shell/navigation.ts";
+import { registry } from "../../shell/registry.ts";
+import { settings } from "../../state/controllers_consts.ts";
+import { AuthController } from "../auth/auth_controllers.ts";
+import "./LoadingPage.css";
+
+/** Where a pupil goes once the hub has loaded: the only place that decides it. */
+function route(): void {
+  const user = settings.currentUser;
+  if (!user) {
+    registry.put(new AuthController());
+    navigation.clearStackAndShow(paths.login);
+  } else if (user.isBanned) {
+    navigation.showBanned();
+  } else {
+    navigation.clearStackAndShow(paths.main);
+  }
+}
+
+/** The first screen: the brand and the loading animation until the hub has loaded, then routing. */
+const LoadingPage = observer(function LoadingPage() {
+  const location = useLocation();
+  const routedFor = useRef<string | undefined>(undefined);
+  const loaded = settings.isLoaded;
+  const onThisPage = location.pathname === paths.loading;
+  const arrival = location.key;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the hub's loaded flag is read through its observer, and the effect must run again when it turns true
+  useEffect(() => {
+    // Route once per arrival on this page, right after the build that saw the hub loaded.
+    if (!loaded || !onThisPage || routedFor.current === arrival) return;
+    routedFor.current = arrival;
+    route();
+  }, [loaded, onThisPage, arrival]);
+
+  const failed = !loaded && settings.loadFailed;
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="loading-page">
+          <svg className="loading-brand" viewBox="0 0 300 90" role="img" aria-label="Zetrun">
+            <text x="150" y="72" textAnchor="middle" fontSize="76">
+              Zetrun
+            </text>
+          </svg>
+          <svg className="loading-brand" viewBox="0 0 300 90" role="img" aria-label="LGS">
+            <text x="150" y="72" textAnchor="middle" fontSize="76">
+              LGS
+            </text>
+          </svg>
+          <LottieAnimation path="/assets/lotties/loading.json" height={150} />
+          {failed && (
+            <div className="loading-failed">
+              <p>Bağlantı kurulamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.</p>
+              <IonButton onClick={() => void settings.load()}>Tekrar Dene</IonButton>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default LoadingPage;

@@ -1,7 +1,0 @@
-import { newRecordId } from "../models/index.ts";
-import { api } from "./api.ts";
-
-/** A faulty-question report; the server keeps who sent it. */
-export function sendReport(detail: string, url: string): Promise<void> {
-  return api("POST", "/reports", { id: newRecordId(), detail, url });
-}

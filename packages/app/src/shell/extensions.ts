@@ -1,0 +1,1 @@
+export { convertToStringFormat } from "../state/models.ts";
