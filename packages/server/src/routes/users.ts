@@ -1,4 +1,4 @@
-import { UserModel } from "@zetrun/domain";
+import { checkTrackingWrite, UserModel } from "@zetrun/domain";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import type { Services } from "../app.ts";
@@ -18,12 +18,15 @@ export const userRoutes =
         throw badRequest("The body must be a user record map.");
       }
       const document = await settings.document();
+      const catalogue = document?.lessons ?? new Map();
       const record = UserModel.fromMap(body as Record<string, unknown>, {
-        catalogue: document?.lessons ?? new Map(),
+        catalogue,
         defaultProfilePhoto: config.app.defaultProfilePhoto,
         legacyProfilePhoto: config.app.legacyProfilePhoto,
       });
       if (record.id !== uid) throw badRequest("id: must be the signed-in account's uid");
+      // The study logs are checked against what is stored, so entries kept from before pass as they are.
+      checkTrackingWrite(body as Record<string, unknown>, await users.get(uid), catalogue, new Date());
       return { ...record.toMap(), id: record.id, deviceID: record.deviceID };
     };
 
