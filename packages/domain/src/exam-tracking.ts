@@ -58,3 +58,14 @@ export function scoreTrend(results: readonly Result[]): { time: number; point: n
     .map((result) => ({ time: result.createdAt.getTime(), point: result.point }))
     .sort((a, b) => a.time - b.time);
 }
+
+const sameResult = (a: Result, b: Result) => JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
+
+/** Takes the result shown at `index` out of the log (or the first equal one); false when none is left. */
+export function removeLoggedResult(log: Result[], index: number, result: Result): boolean {
+  const at =
+    log[index] && sameResult(log[index], result) ? index : log.findIndex((r) => sameResult(r, result));
+  if (at < 0) return false;
+  log.splice(at, 1);
+  return true;
+}

@@ -67,11 +67,24 @@ describe("the question log", () => {
     ]);
   });
 
+  it("removes the entry shown, or the first equal one when the log moved meanwhile", () => {
+    const p = progress();
+    const day = "05/03/2024";
+    addQuestionEntry(p, { lesson: "turkce", total: 1, right: 1, wrong: 0 }, day);
+    const shown = addQuestionEntry(p, { lesson: "turkce", total: 15, right: 12, wrong: 3 }, day);
+    // The same log read afresh (another device wrote first): equal entries, other objects.
+    const fresh = new Map([
+      [day, (p.questionTracking.get(day) ?? []).map((e) => Statistics.fromMap(e.toMap()))],
+    ]);
+    expect(removeQuestionEntry(fresh, day, 0, shown)).toBe(true);
+    expect(fresh.get(day)?.map(questionEntryText)).toEqual(["1 Doğru, 0 Yanlış, 1 Toplam"]);
+  });
+
   it("removes one entry and keeps the totals and the emptied day", () => {
     const p = progress();
     const entry = addQuestionEntry(p, { lesson: "turkce", total: 15, right: 12, wrong: 3 }, "05/03/2024");
-    expect(removeQuestionEntry(p.questionTracking, "05/03/2024", entry)).toBe(true);
-    expect(removeQuestionEntry(p.questionTracking, "05/03/2024", entry)).toBe(false);
+    expect(removeQuestionEntry(p.questionTracking, "05/03/2024", 0, entry)).toBe(true);
+    expect(removeQuestionEntry(p.questionTracking, "05/03/2024", 0, entry)).toBe(false);
     expect(p.questionTracking.get("05/03/2024")).toEqual([]);
     expect(p.lessonStatistics.get("turkce")?.totalQuestion).toBe(25);
   });

@@ -58,19 +58,27 @@ export function addQuestionEntry(progress: TrackedProgress, form: QuestionForm, 
   return entry;
 }
 
+const sameEntry = (a: Statistics, b: Statistics) => JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
+
 /**
- * Takes one entry out of its day's log. The totals it added stay, and a day left empty stays in
- * the log with its heading. False when there is no such entry.
+ * Takes the entry shown at `index` of the day's log out: that one when it still holds the same
+ * counts, otherwise the first with them (the log may have been written meanwhile from elsewhere).
+ * The totals it added stay, and a day left empty stays with its heading. False when none is left.
  */
 export function removeQuestionEntry(
   tracking: Map<string, Statistics[]>,
   day: string,
+  index: number,
   entry: Statistics,
 ): boolean {
   const entries = tracking.get(day);
-  const index = entries?.indexOf(entry) ?? -1;
-  if (!entries || index < 0) return false;
-  entries.splice(index, 1);
+  if (!entries) return false;
+  const at =
+    entries[index] && sameEntry(entries[index], entry)
+      ? index
+      : entries.findIndex((e) => sameEntry(e, entry));
+  if (at < 0) return false;
+  entries.splice(at, 1);
   return true;
 }
 

@@ -18,7 +18,7 @@ const exam = {
 describe.each(storages)("the study logs of a user record on %s", (storage) => {
   let server: TestServer;
   let ayse: { uid: string; token: string };
-  let good: ReturnType<typeof userRecordFixture> & { questionTracking: object; denemeler: object[] };
+  let good: Record<string, unknown>;
 
   beforeAll(async () => {
     server = await startServer(storage);
