@@ -11,7 +11,6 @@ import "./tools.css";
 
 /** `Istatistikler`: a card with three bars per lesson, from the user record's statistics; writes nothing. */
 const Istatistikler = observer(function Istatistikler() {
-  void settings.revision;
   const cards = statisticsCards(settings.currentUser?.lessonStatistics ?? new Map(), settings.lessons);
   // Every card's button shares the one picture of all the cards.
   const share = () => {

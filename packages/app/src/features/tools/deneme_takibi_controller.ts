@@ -1,9 +1,8 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AdController } from "../../ads/ad_controller.ts";
-import { settings } from "../../state/controllers_consts.ts";
+import { saveUser, settings } from "../../state/controllers_consts.ts";
 import { type CalendarDay, pickedExamDate, Result, removeLoggedResult } from "../../state/models.ts";
 import { openLgsPuanimiHesapla } from "../exams/lgs_puanimi_hesapla_controller.ts";
-import { ToolsClient } from "./tools_client.ts";
 
 const emptyResult = () => Result.getEmpty(settings.currentUser?.name ?? "", settings.lessons, new Date());
 
@@ -18,7 +17,6 @@ export class DenemeTakibiController extends AdController {
 
   /** The log in the order added; read afresh at every rebuild. */
   get log(): Result[] {
-    void settings.revision;
     return [...(settings.currentUser?.denemeler ?? [])];
   }
 
@@ -44,13 +42,10 @@ export class DenemeTakibiController extends AdController {
   }
 
   async added(scored: Result): Promise<void> {
-    try {
-      await ToolsClient.saveUserChange((user) => {
-        user.denemeler.push(Result.fromMap(scored.toMap()));
-      });
-    } catch (error) {
-      console.debug("exam log not written", error);
-    }
+    // A failed write has been shown already; the result stays in the record shown and goes with the next write.
+    await saveUser((user) => {
+      user.denemeler.push(Result.fromMap(scored.toMap()));
+    });
     runInAction(() => {
       this.result = emptyResult();
     });
@@ -58,8 +53,8 @@ export class DenemeTakibiController extends AdController {
 
   /** A long press: the result leaves the log, with no confirmation. */
   remove(index: number, result: Result): void {
-    ToolsClient.saveUserChange((user) => {
+    void saveUser((user) => {
       removeLoggedResult(user.denemeler, index, result);
-    }).catch((error: unknown) => console.debug("exam log not written", error));
+    });
   }
 }

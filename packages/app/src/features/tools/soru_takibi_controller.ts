@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { AdController } from "../../ads/ad_controller.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { settings } from "../../state/controllers_consts.ts";
+import { saveUser, settings } from "../../state/controllers_consts.ts";
 import {
   addQuestionEntry,
   canAddQuestions,
@@ -14,7 +14,6 @@ import {
   type Statistics,
   trackedFieldNumber,
 } from "../../state/models.ts";
-import { ToolsClient } from "./tools_client.ts";
 
 export type QuestionField = "total" | "right" | "wrong";
 
@@ -34,7 +33,6 @@ export class SoruTakibiController extends AdController {
 
   /** The log by day, in the order the days were first logged; read afresh at every rebuild. */
   get days(): [string, Statistics[]][] {
-    void settings.revision;
     return [...(settings.currentUser?.questionTracking ?? new Map())];
   }
 
@@ -64,18 +62,18 @@ export class SoruTakibiController extends AdController {
     }
     if (!settings.currentUser) return;
     const day = settings.todayKey();
-    settings.addDailyQuestions(form.total);
-    settings.addDailyLessonQuestions(form.lesson, form.total);
-    ToolsClient.saveUserChange((user) => {
+    void settings.addDailyQuestions(form.total);
+    void settings.addDailyLessonQuestions(form.lesson, form.total);
+    void saveUser((user) => {
       addQuestionEntry(user, form, day);
-    }).catch((error: unknown) => console.debug("question log not written", error));
+    });
     showSnackbar("TEBRİKLER", QUESTION_ADDED);
   }
 
   /** A long press: the entry leaves the log, with no confirmation; what it counted stays counted. */
   remove(day: string, index: number, entry: Statistics): void {
-    ToolsClient.saveUserChange((user) => {
+    void saveUser((user) => {
       removeQuestionEntry(user.questionTracking, day, index, entry);
-    }).catch((error: unknown) => console.debug("question log not written", error));
+    });
   }
 }
