@@ -64,7 +64,7 @@ const DenemeTakibi = observer(function DenemeTakibi() {
         <IonModal
           isOpen={picked !== undefined}
           onDidDismiss={() => setPicked(undefined)}
-          className="date-picker-modal"
+          className="tool-date-modal"
         >
           <IonDatetime
             presentation="date"

@@ -44,6 +44,14 @@ export function StatisticsCardView({ stats, onShare }: { stats: StatisticsCard; 
               {bar.label}
             </text>
             <rect
+              className="stat-track"
+              x={bar.x}
+              y={bar.y}
+              width={card.barRight - card.barX}
+              height={card.barHeight}
+              rx={5}
+            />
+            <rect
               x={bar.x}
               y={bar.y}
               width={bar.width}

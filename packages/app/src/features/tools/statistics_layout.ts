@@ -4,7 +4,7 @@ import type { StatisticsBarKind, StatisticsCard } from "../../state/models.ts";
 export const card = {
   width: 360,
   headerHeight: 44,
-  height: 196,
+  height: 184,
   /** The gap before every card of the shared picture. */
   gap: 10,
   radius: 12,
@@ -14,7 +14,7 @@ export const card = {
   barHeight: 20,
   firstBarY: 52,
   rowHeight: 34,
-  legendY: 168,
+  legendY: 156,
   text: "#323244",
   main: "#D45B5B",
   border: "#3a3a48",

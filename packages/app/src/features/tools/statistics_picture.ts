@@ -49,6 +49,10 @@ function drawCard(context: CanvasRenderingContext2D, stats: StatisticsCard, top:
     context.font = `400 13px ${card.font}`;
     context.textAlign = "left";
     context.fillText(bar.label, card.labelX, middle);
+    context.fillStyle = "#f3eeee";
+    context.beginPath();
+    context.roundRect(bar.x, bar.y, card.barRight - card.barX, card.barHeight, 5);
+    context.fill();
     if (bar.width > 0) {
       const gradient = context.createLinearGradient(bar.x, 0, bar.x + bar.width, 0);
       gradient.addColorStop(0, barColours[bar.kind][0]);
