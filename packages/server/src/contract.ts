@@ -16,15 +16,16 @@ declare module "fastify" {
   }
 }
 
-/** Routes of the API: the ones that must name a policy and a schema. */
-export const isApiRoute = (url: string) => url.startsWith("/api/") || url === "/healthz";
+/** Endpoints, as opposed to files served: they must name a policy and a schema. */
+const isEndpoint = (route: Pick<RouteOptions, "url" | "config">) =>
+  route.url.startsWith("/api/") || route.url === "/healthz" || route.config?.policy !== undefined;
 
 /**
- * Refuses, when it is added, an API route that names no policy (`config.policy`; `anyone` for a
+ * Refuses, when it is added, an API route (or any route with a policy) that names no policy (`config.policy`; `anyone` for a
  * public one) or no schema: every route is checked in one place and described in the document.
  */
 export function checkRouteContract(route: Pick<RouteOptions, "method" | "url" | "config" | "schema">): void {
-  if (!isApiRoute(route.url)) return;
+  if (!isEndpoint(route)) return;
   const name = `${[route.method].flat().join(",")} ${route.url}`;
   if (!route.config?.policy) throw new Error(`${name} names no policy (config.policy)`);
   if (!route.schema) throw new Error(`${name} has no schema`);
@@ -40,7 +41,7 @@ export const wireContract = fp(async (app: FastifyInstance) => {
   app.decorate("apiRoutes", []);
   app.addHook("onRoute", (route) => {
     checkRouteContract(route);
-    if (isApiRoute(route.url) && route.method !== "HEAD") {
+    if (isEndpoint(route) && route.method !== "HEAD") {
       for (const method of [route.method].flat()) app.apiRoutes.push({ method, url: route.url });
     }
   });

@@ -9,6 +9,7 @@ import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { ReportStore } from "./storage/reports.ts";
+import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
 /** Every store and service of one server process, built once and handed to the routes. */
@@ -24,6 +25,8 @@ export interface Services {
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
+  /** Pictures and videos sent by accounts. */
+  uploads: UploadStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -31,21 +34,28 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   const settings = new SettingsService(documents);
   const users = new UserStore(db);
   const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
+  const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
+  const accounts = new AccountService(
+    db,
+    mailer,
+    { publicUrl: config.publicUrl, ...config.auth },
+    googleVerifier(config.google),
+  );
+  accounts.addDataRemover(async (trx, uid) => {
+    const names = await uploads.forgetOwnedBy(trx, uid);
+    return () => uploads.removeFiles(names);
+  });
   return {
     config,
     db,
     documents,
     settings,
-    accounts: new AccountService(
-      db,
-      mailer,
-      { publicUrl: config.publicUrl, ...config.auth },
-      googleVerifier(config.google),
-    ),
+    accounts,
     users,
     exams: new ExamService(new ExamStore(db), users, settings, bus),
     reports: new ReportStore(db),
     mailer,
     bus,
+    uploads,
   };
 }

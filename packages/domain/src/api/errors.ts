@@ -41,6 +41,8 @@ export const errorCodes = [
   "revision-conflict",
   "payload-too-large",
   "too-large",
+  "unsupported-media-type",
+  "quota-exceeded",
   "unavailable",
   "internal",
   ...authErrorCodes,
