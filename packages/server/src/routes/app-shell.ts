@@ -6,7 +6,7 @@ import fp from "fastify-plugin";
 import type { Config } from "../config.ts";
 
 /** Paths the app's own router never handles: they answer 404 instead of the app shell. */
-const serverPaths = ["/api/", "/zetrunsorulari/", "/demo-media/", "/healthz"];
+const serverPaths = ["/api/", "/zetrunsorulari/", "/demo-media/", "/sosyal/", "/healthz"];
 
 /** Build outputs named by their content (`assets/index-B2x9Lq0a.js`): they never change under that name. */
 const hashedName = /^[\w.-]+-[\w-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/i;

@@ -177,6 +177,21 @@ migrations["0003_exam_ranking"] = {
   },
 };
 
+migrations["2026-12-21-uploads"] = {
+  async up(db: Kysely<unknown>) {
+    // One row per stored file: its owner and size, for the quota and for deleting an account's files.
+    await db.schema
+      .createTable("uploads")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("size", "bigint", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("uploads_uid").on("uploads").column("uid").execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

@@ -11,6 +11,7 @@ export interface Database {
   exam_score_buckets: ExamScoreBucketsTable;
   exam_score_counts: ExamScoreCountsTable;
   reports: ReportsTable;
+  uploads: UploadsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -97,5 +98,14 @@ export interface ReportsTable {
   detail: string;
   url: string;
   reporter_uid: string;
+  created_at: string;
+}
+
+/** A stored upload (the file lies under DATA_DIR/uploads by this name). */
+export interface UploadsTable {
+  name: string;
+  uid: string;
+  kind: "picture" | "video";
+  size: number;
   created_at: string;
 }
