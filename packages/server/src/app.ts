@@ -15,6 +15,7 @@ import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
+import { shopRoutes } from "./routes/shop.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
@@ -119,6 +120,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+  await app.register(shopRoutes(services), { prefix: "/api/v1" });
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

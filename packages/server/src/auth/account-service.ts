@@ -209,6 +209,7 @@ export class AccountService {
     if (age > this.settings.recentLoginSeconds) throw authError("requires-recent-login");
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom("users").where("id", "=", session.uid).execute();
+      await trx.deleteFrom("orders").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("sessions").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("password_resets").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("accounts").where("uid", "=", session.uid).execute();
