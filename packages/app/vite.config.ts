@@ -95,6 +95,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { "/api": "http://localhost:8080", "/zetrunsorulari": "http://localhost:8080" },
+    proxy: {
+      "/api": "http://localhost:8080",
+      "/zetrunsorulari": "http://localhost:8080",
+      "/sosyal": "http://localhost:8080",
+    },
   },
 });

@@ -15,10 +15,15 @@ import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
+<<<<<<< HEAD
 import { shopRoutes } from "./routes/shop.ts";
+=======
+import { uploadRoutes } from "./routes/uploads.ts";
+>>>>>>> main
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
 declare module "fastify" {
@@ -38,24 +43,33 @@ export interface Services {
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
+  /** Pictures and videos sent by accounts. */
+  uploads: UploadStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
   const documents = new DocumentStore(db);
+  const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
+  const accounts = new AccountService(
+    db,
+    mailer,
+    { publicUrl: config.publicUrl, ...config.auth },
+    googleVerifier(config.google),
+  );
+  accounts.addDataRemover(async (trx, uid) => {
+    const names = await uploads.forgetOwnedBy(trx, uid);
+    return () => uploads.removeFiles(names);
+  });
   return {
     config,
     db,
     documents,
     settings: new SettingsService(documents),
-    accounts: new AccountService(
-      db,
-      mailer,
-      { publicUrl: config.publicUrl, ...config.auth },
-      googleVerifier(config.google),
-    ),
+    accounts,
     users: new UserStore(db),
     mailer,
     bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
+    uploads,
   };
 }
 
@@ -120,7 +134,11 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+<<<<<<< HEAD
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
+=======
+  await app.register(uploadRoutes(services));
+>>>>>>> main
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

@@ -42,6 +42,10 @@ const env = z.object({
   PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
+  UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
+  UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
+  UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
+  UPLOAD_PICTURE_SIDE: z.coerce.number().int().min(64).max(8192).default(2048),
 });
 
 export type Config = ReturnType<typeof loadConfig>;
@@ -92,6 +96,15 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
+    uploads: {
+      dir: path.join(dataDir, "uploads"),
+      pictureBytes: Math.round(e.UPLOAD_PICTURE_MB * 1024 * 1024),
+      videoBytes: Math.round(e.UPLOAD_VIDEO_MB * 1024 * 1024),
+      quotaBytes: Math.round(e.UPLOAD_QUOTA_MB * 1024 * 1024),
+      maxSide: e.UPLOAD_PICTURE_SIDE,
+      /** A 50-megapixel phone picture decodes to 200 MB; larger ones are refused unread. */
+      maxPixels: 60_000_000,
+    },
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {
       googleClientId: e.GOOGLE_CLIENT_ID,

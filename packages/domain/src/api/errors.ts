@@ -14,6 +14,8 @@ export const errorCodes = [
   "out-of-stock",
   "too-many-requests",
   "payload-too-large",
+  "unsupported-media-type",
+  "quota-exceeded",
   "unavailable",
   "internal",
 ] as const;

@@ -6,7 +6,7 @@ import fp from "fastify-plugin";
 import type { Config } from "../config.ts";
 
 /** Paths the app's own router never handles: they answer 404 instead of the app shell. */
-const serverPaths = ["/api/", "/zetrunsorulari/", "/demo-media/", "/healthz"];
+const serverPaths = ["/api/", "/zetrunsorulari/", "/demo-media/", "/sosyal/", "/healthz"];
 
 /** The built phone app at /, with its pages' addresses answered by index.html. */
 export const appShellRoutes = (config: Config): FastifyPluginAsync =>

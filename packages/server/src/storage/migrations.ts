@@ -177,6 +177,21 @@ migrations["0003_exam_ranking"] = {
   },
 };
 
+migrations["2026-12-21-uploads"] = {
+  async up(db: Kysely<unknown>) {
+    // One row per stored file: its owner and size, for the quota and for deleting an account's files.
+    await db.schema
+      .createTable("uploads")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("size", "bigint", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("uploads_uid").on("uploads").column("uid").execute();
+  },
+};
+
 migrations["2026-12-21-shop"] = {
   async up(db: Kysely<unknown>) {
     // `adet` and `fiyat` keep the stored value as JSON text (older products hold the stock as text);
@@ -213,7 +228,13 @@ migrations["2026-12-21-shop"] = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Features add their own tables in migrations of their own, landed in any order: a database that
+  // ran a later-named one first still takes an earlier-named one that arrived after it.
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);

@@ -13,6 +13,7 @@ export interface Database {
   products: ProductsTable;
   orders: OrdersTable;
   reports: ReportsTable;
+  uploads: UploadsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -99,6 +100,15 @@ export interface ReportsTable {
   detail: string;
   url: string;
   reporter_uid: string;
+  created_at: string;
+}
+
+/** A stored upload (the file lies under DATA_DIR/uploads by this name). */
+export interface UploadsTable {
+  name: string;
+  uid: string;
+  kind: "picture" | "video";
+  size: number;
   created_at: string;
 }
 
