@@ -15,14 +15,12 @@ import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
-<<<<<<< HEAD
-import { shopRoutes } from "./routes/shop.ts";
-=======
+import { shopRoutes, shopTopics } from "./routes/shop.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
->>>>>>> main
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { ShopStore } from "./storage/shop.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
@@ -60,6 +58,11 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     const names = await uploads.forgetOwnedBy(trx, uid);
     return () => uploads.removeFiles(names);
   });
+  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
+  accounts.addDataRemover(async (trx, uid) => {
+    await ShopStore.forgetOrdersOf(trx, uid);
+    return async () => bus.publish(shopTopics.orders);
+  });
   return {
     config,
     db,
@@ -68,7 +71,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     accounts,
     users: new UserStore(db),
     mailer,
-    bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
+    bus,
     uploads,
   };
 }
@@ -134,11 +137,8 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
-<<<<<<< HEAD
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
-=======
   await app.register(uploadRoutes(services));
->>>>>>> main
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

@@ -227,7 +227,6 @@ export class AccountService {
         if (then) afterwards.push(then);
       }
       await trx.deleteFrom("users").where("id", "=", session.uid).execute();
-      await trx.deleteFrom("orders").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("sessions").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("password_resets").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("accounts").where("uid", "=", session.uid).execute();

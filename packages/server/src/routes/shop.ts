@@ -8,7 +8,8 @@ import { shopPolicy } from "../policies/shop.ts";
 import { type OrderOutcome, ShopStore } from "../storage/shop.ts";
 
 /** Topics of the change bus: the products and the orders. */
-const topics = { products: "magaza", orders: "siparisler" };
+export const shopTopics = { products: "magaza", orders: "siparisler" };
+const topics = shopTopics;
 
 const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").includes("text/event-stream");
 

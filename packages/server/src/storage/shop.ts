@@ -85,6 +85,11 @@ export class ShopStore {
     return rows.map(orderMap);
   }
 
+  /** Part of an account's deletion: its order goes with it (names, addresses and phones of minors). */
+  static async forgetOrdersOf(trx: Db, uid: string): Promise<void> {
+    await trx.deleteFrom("orders").where("uid", "=", uid).execute();
+  }
+
   async hasOrdered(uid: string): Promise<boolean> {
     const row = await this.db.selectFrom("orders").select("id").where("uid", "=", uid).executeTakeFirst();
     return row !== undefined;
