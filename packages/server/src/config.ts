@@ -13,6 +13,7 @@ const env = z.object({
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
   ZETRUN_ADMIN_PASSWORD: z.string().optional(),
+  ZETRUN_ADMIN_NAME: z.string().trim().min(1).max(100).default("Zetrun Yönetici"),
   API_KEY: z.string().optional(),
   SMTP_URL: z.string().optional(),
   MAIL_FROM: z.string().default("Zetrun: LGS <no-reply@zetrun.local>"),
@@ -79,7 +80,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD
-        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD }
+        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD, name: e.ZETRUN_ADMIN_NAME }
         : undefined,
     tutorApiKey: e.API_KEY,
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.join(dataDir, "outbox") },
