@@ -4,11 +4,13 @@ import type { Config } from "./config.ts";
 import { SettingsService } from "./documents/settings-service.ts";
 import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { ReportStore } from "./storage/reports.ts";
+import { ShopStore } from "./storage/shop.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
@@ -44,6 +46,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   accounts.addDataRemover(async (trx, uid) => {
     const names = await uploads.forgetOwnedBy(trx, uid);
     return () => uploads.removeFiles(names);
+  });
+  accounts.addDataRemover(async (trx, uid) => {
+    await ShopStore.forgetOrdersOf(trx, uid);
+    return async () => bus.publish(shopTopics.orders);
   });
   return {
     config,
