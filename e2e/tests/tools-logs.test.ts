@@ -127,7 +127,7 @@ describe("exam tracking", () => {
 
     await top(page).getByRole("button", { name: "EKLE" }).click();
     // The fields start empty: what was typed before the way back is not in the result.
-    expect(await top(page).getByLabel("Türkçe Doğru", { exact: true }).inputValue()).toBe("");
+    await eventually(() => top(page).getByLabel("Türkçe Doğru", { exact: true }).inputValue(), "");
     await top(page).getByLabel("Türkçe Doğru", { exact: true }).fill("12");
     await top(page).getByLabel("Türkçe Yanlış", { exact: true }).fill("3");
     await top(page).getByRole("button", { name: "Ekle" }).click();
