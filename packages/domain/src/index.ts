@@ -1,5 +1,6 @@
 export * from "./answer-key.ts";
 export * from "./api/errors.ts";
+export * from "./api/feed.ts";
 export * from "./comment.ts";
 export * from "./curriculum.ts";
 export * from "./daily-goal.ts";

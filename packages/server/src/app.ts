@@ -14,11 +14,14 @@ import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { postRoutes } from "./routes/posts.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { PostStore } from "./storage/posts.ts";
+import { PushSubscriptionStore } from "./storage/push.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
@@ -41,6 +44,10 @@ export interface Services {
   bus: ChangeBus;
   /** Pictures and videos sent by accounts. */
   uploads: UploadStore;
+  /** The feed's posts, comments and likes. */
+  posts: PostStore;
+  /** Administrators' browsers told of new posts. */
+  pushSubscriptions: PushSubscriptionStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -52,8 +59,11 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
   );
+  const posts = new PostStore(db, uploads);
+  const pushSubscriptions = new PushSubscriptionStore(db);
   accounts.addDataRemover(async (trx, uid) => {
-    const names = await uploads.forgetOwnedBy(trx, uid);
+    const names = [...(await posts.forgetAccount(trx, uid)), ...(await uploads.forgetOwnedBy(trx, uid))];
+    await pushSubscriptions.forgetAccount(trx, uid);
     return () => uploads.removeFiles(names);
   });
   return {
@@ -66,6 +76,8 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     mailer,
     bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
     uploads,
+    posts,
+    pushSubscriptions,
   };
 }
 
@@ -130,6 +142,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+  await app.register(postRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));

@@ -8,6 +8,7 @@ export const errorCodes = [
   "permission-denied",
   "not-found",
   "already-exists",
+  "failed-precondition",
   "revision-conflict",
   "too-many-requests",
   "payload-too-large",
