@@ -13,6 +13,7 @@ const env = z.object({
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
   ZETRUN_ADMIN_PASSWORD: z.string().optional(),
+  ZETRUN_ADMIN_NAME: z.string().trim().min(1).max(100).default("Zetrun Yönetici"),
   API_KEY: z.string().optional(),
   SMTP_URL: z.string().optional(),
   MAIL_FROM: z.string().default("Zetrun: LGS <no-reply@zetrun.local>"),
@@ -39,6 +40,7 @@ const env = z.object({
   APP_LINKS_URL: z.string().optional(),
   INSTAGRAM_URL: z.string().default(""),
   CONTACT_EMAIL: z.string().optional(),
+  PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
@@ -78,7 +80,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD
-        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD }
+        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD, name: e.ZETRUN_ADMIN_NAME }
         : undefined,
     tutorApiKey: e.API_KEY,
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.join(dataDir, "outbox") },
@@ -125,6 +127,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       appLinksUrl: e.APP_LINKS_URL ?? publicUrl,
       instagramUrl: e.INSTAGRAM_URL,
       contactEmail: e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
+      /** The mailbox that receives private lesson requests. */
+      privateLessonEmail: e.PRIVATE_LESSON_EMAIL ?? e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
     },
   };
 }
