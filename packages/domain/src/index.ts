@@ -1,5 +1,6 @@
 export * from "./answer-key.ts";
 export * from "./api/errors.ts";
+export * from "./api/tutor.ts";
 export * from "./comment.ts";
 export * from "./curriculum.ts";
 export * from "./daily-goal.ts";
@@ -20,4 +21,5 @@ export * from "./score-calculator.ts";
 export * from "./settings-document.ts";
 export * from "./statistics.ts";
 export * from "./timestamp.ts";
+export * from "./tutor.ts";
 export * from "./user-model.ts";

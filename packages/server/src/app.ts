@@ -15,10 +15,13 @@ import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
+import { tutorRoutes } from "./routes/tutor.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { TutorTurnStore } from "./storage/tutor.ts";
 import { UserStore } from "./storage/users.ts";
+import { TutorService } from "./tutor/tutor-service.ts";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -37,6 +40,7 @@ export interface Services {
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
+  tutor: TutorService;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -55,6 +59,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     users: new UserStore(db),
     mailer,
     bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
+    tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
   };
 }
 
@@ -119,6 +124,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+  await app.register(tutorRoutes(services), { prefix: "/api/v1" });
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

@@ -12,6 +12,7 @@ export const errorCodes = [
   "too-many-requests",
   "payload-too-large",
   "unavailable",
+  "tutor-blocked",
   "internal",
 ] as const;
 

@@ -11,6 +11,7 @@ export interface Database {
   exam_score_buckets: ExamScoreBucketsTable;
   exam_score_counts: ExamScoreCountsTable;
   reports: ReportsTable;
+  tutor_turns: TutorTurnsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -98,4 +99,11 @@ export interface ReportsTable {
   url: string;
   reporter_uid: string;
   created_at: string;
+}
+
+/** How many tutor turns a pupil has taken on one day (the server's local date, 2026-12-21). */
+export interface TutorTurnsTable {
+  uid: string;
+  day: string;
+  count: number;
 }
