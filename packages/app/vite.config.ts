@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressPlugin } from "./scripts/precompress.ts";
 
 /**
  * `@ionic/react` builds a few components at the top of its module without marking the calls as pure
@@ -80,6 +81,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressPlugin(),
   ],
   build: {
     target: "es2022",
@@ -95,6 +97,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { "/api": "http://localhost:8080", "/zetrunsorulari": "http://localhost:8080" },
+    proxy: {
+      "/api": "http://localhost:8080",
+      "/zetrunsorulari": "http://localhost:8080",
+      "/sosyal": "http://localhost:8080",
+    },
   },
 });

@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
 import { MainPageController, RedirectPageController } from "./features/home/main_screen_controllers.ts";
-import { SettingsHelper } from "./features/startup/settings_helper.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
@@ -14,6 +13,7 @@ import { restoreSession } from "./server/session.ts";
 import { paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
+import { SettingsHelper } from "./state/settings_helper.ts";
 
 async function main(): Promise<void> {
   // 1. The UI framework, Android's look on every platform.

@@ -16,10 +16,12 @@ import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { tutorRoutes } from "./routes/tutor.ts";
+import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { TutorTurnStore } from "./storage/tutor.ts";
+import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 import { TutorService } from "./tutor/tutor-service.ts";
 
@@ -41,25 +43,34 @@ export interface Services {
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
   tutor: TutorService;
+  /** Pictures and videos sent by accounts. */
+  uploads: UploadStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
   const documents = new DocumentStore(db);
+  const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
+  const accounts = new AccountService(
+    db,
+    mailer,
+    { publicUrl: config.publicUrl, ...config.auth },
+    googleVerifier(config.google),
+  );
+  accounts.addDataRemover(async (trx, uid) => {
+    const names = await uploads.forgetOwnedBy(trx, uid);
+    return () => uploads.removeFiles(names);
+  });
   return {
     config,
     db,
     documents,
     settings: new SettingsService(documents),
-    accounts: new AccountService(
-      db,
-      mailer,
-      { publicUrl: config.publicUrl, ...config.auth },
-      googleVerifier(config.google),
-    ),
+    accounts,
     users: new UserStore(db),
     mailer,
     bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
+    uploads,
   };
 }
 
@@ -125,6 +136,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });
+  await app.register(uploadRoutes(services));
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());

@@ -14,6 +14,7 @@ const env = z.object({
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
   ZETRUN_ADMIN_PASSWORD: z.string().optional(),
+  ZETRUN_ADMIN_NAME: z.string().trim().min(1).max(100).default("Zetrun Yönetici"),
   API_KEY: z.string().optional(),
   TUTOR_PROVIDER: z.enum(["gemini", "openai"]).default("gemini"),
   TUTOR_URL: z.string().url().optional(),
@@ -48,6 +49,10 @@ const env = z.object({
   CONTACT_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
+  UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
+  UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
+  UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
+  UPLOAD_PICTURE_SIDE: z.coerce.number().int().min(64).max(8192).default(2048),
 });
 
 export type Config = ReturnType<typeof loadConfig>;
@@ -82,7 +87,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD
-        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD }
+        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD, name: e.ZETRUN_ADMIN_NAME }
         : undefined,
     tutor,
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.join(dataDir, "outbox") },
@@ -99,6 +104,15 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
+    uploads: {
+      dir: path.join(dataDir, "uploads"),
+      pictureBytes: Math.round(e.UPLOAD_PICTURE_MB * 1024 * 1024),
+      videoBytes: Math.round(e.UPLOAD_VIDEO_MB * 1024 * 1024),
+      quotaBytes: Math.round(e.UPLOAD_QUOTA_MB * 1024 * 1024),
+      maxSide: e.UPLOAD_PICTURE_SIDE,
+      /** A 50-megapixel phone picture decodes to 200 MB; larger ones are refused unread. */
+      maxPixels: 60_000_000,
+    },
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {
       googleClientId: e.GOOGLE_CLIENT_ID,

@@ -1,4 +1,4 @@
-import { Deneme } from "@zetrun/domain";
+import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
 import type { Services } from "./app.ts";
 import { demoAds, demoExams, demoPhotos, demoSettingsDocument } from "./content/demo-curriculum.ts";
@@ -32,6 +32,35 @@ export async function prepareStorage(services: Services, log: FastifyBaseLogger)
   if (config.admin) {
     const uid = await services.accounts.ensureAccount(config.admin.email, config.admin.password);
     await services.settings.addAdministrator(uid);
+    await ensureAdministratorRecord(services, uid, config.admin);
     log.info({ uid }, "the configured administrator is in the settings document");
   }
+}
+
+/**
+ * The configured administrator's user record, so the profile page and the rankings show a name: made
+ * when missing, and named when it was stored without one. A record with a name is left as it is.
+ */
+async function ensureAdministratorRecord(
+  services: Services,
+  uid: string,
+  admin: { email: string; name: string },
+): Promise<void> {
+  const stored = await services.users.get(uid);
+  if (stored && typeof stored.name === "string" && stored.name.trim() !== "") return;
+  const { config } = services;
+  const context = {
+    catalogue: (await services.settings.document())?.lessons ?? new Map(),
+    defaultProfilePhoto: config.app.defaultProfilePhoto,
+    legacyProfilePhoto: config.app.legacyProfilePhoto,
+  };
+  const record = stored
+    ? UserModel.fromMap(stored, context)
+    : UserModel.createEmpty(new DeviceInfo("", "", "", "", ""), context, new Date());
+  record.id = uid;
+  record.email = record.email || admin.email;
+  record.name = admin.name;
+  const map = { ...record.toMap(), id: uid, deviceID: record.deviceID };
+  if (stored) await services.users.update(map);
+  else await services.users.create(map);
 }

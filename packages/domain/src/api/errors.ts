@@ -11,6 +11,8 @@ export const errorCodes = [
   "revision-conflict",
   "too-many-requests",
   "payload-too-large",
+  "unsupported-media-type",
+  "quota-exceeded",
   "unavailable",
   "tutor-blocked",
   "internal",

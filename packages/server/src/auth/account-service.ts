@@ -33,8 +33,16 @@ const emailKey = (email: string) => email.toLowerCase();
 const newUid = () => randomBytes(21).toString("base64url");
 const now = () => new Date();
 
+/**
+ * Removes what a feature keeps for an account, inside the deletion's transaction; what it answers runs
+ * once the transaction has committed (files, which a rolled-back deletion must keep).
+ */
+export type AccountDataRemover = (trx: Db, uid: string) => Promise<(() => Promise<void>) | undefined>;
+
 /** E-mail and Google accounts, their sessions and password resets. */
 export class AccountService {
+  private readonly dataRemovers: AccountDataRemover[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly mailer: Mailer,
@@ -203,17 +211,28 @@ export class AccountService {
     });
   }
 
-  /** Deletes the account with its sessions and user record; needs a fresh sign-in. */
+  /** Features that keep records of an account add their part of its deletion here. */
+  addDataRemover(remover: AccountDataRemover): void {
+    this.dataRemovers.push(remover);
+  }
+
+  /** Deletes the account with its sessions, user record and what features keep for it; needs a fresh sign-in. */
   async deleteAccount(session: Session): Promise<void> {
     const age = (now().getTime() - session.authenticatedAt.getTime()) / 1000;
     if (age > this.settings.recentLoginSeconds) throw authError("requires-recent-login");
+    const afterwards: (() => Promise<void>)[] = [];
     await this.db.transaction().execute(async (trx) => {
+      for (const remove of this.dataRemovers) {
+        const then = await remove(trx, session.uid);
+        if (then) afterwards.push(then);
+      }
       await trx.deleteFrom("users").where("id", "=", session.uid).execute();
       await trx.deleteFrom("sessions").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("password_resets").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("tutor_turns").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("accounts").where("uid", "=", session.uid).execute();
     });
+    for (const then of afterwards) await then();
   }
 
   /** The configured administrator's account, made with the given password when it does not exist. */

@@ -189,10 +189,64 @@ migrations["2026-12-21-tutor"] = {
   },
 };
 
+migrations["2026-12-21-uploads"] = {
+  async up(db: Kysely<unknown>) {
+    // One row per stored file: its owner and size, for the quota and for deleting an account's files.
+    await db.schema
+      .createTable("uploads")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("size", "bigint", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("uploads_uid").on("uploads").column("uid").execute();
+  },
+};
+
+migrations["2026-12-21-shop"] = {
+  async up(db: Kysely<unknown>) {
+    // `adet` and `fiyat` keep the stored value as JSON text (older products hold the stock as text);
+    // `stock` is the stock read as a whole number, the column an order lowers.
+    await db.schema
+      .createTable("products")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("kitap_adi", "text", (c) => c.notNull())
+      .addColumn("adet", "text")
+      .addColumn("stock", "integer")
+      .addColumn("fiyat", "text")
+      .addColumn("kitap_url", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("products_created").on("products").column("created_at").execute();
+
+    // One order per account: the unique uid decides between two orders placed at once.
+    await db.schema
+      .createTable("orders")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.unique())
+      .addColumn("product_id", "text")
+      .addColumn("kitap_adi", "text")
+      .addColumn("fiyat", "text")
+      .addColumn("ad_soyad", "text", (c) => c.notNull())
+      .addColumn("adres", "text", (c) => c.notNull())
+      .addColumn("telefon", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("orders_created").on("orders").column("created_at").execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Features add their own tables in migrations of their own, landed in any order: a database that
+  // ran a later-named one first still takes an earlier-named one that arrived after it.
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);

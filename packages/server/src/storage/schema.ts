@@ -12,6 +12,7 @@ export interface Database {
   exam_score_counts: ExamScoreCountsTable;
   reports: ReportsTable;
   tutor_turns: TutorTurnsTable;
+  uploads: UploadsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -106,4 +107,13 @@ export interface TutorTurnsTable {
   uid: string;
   day: string;
   count: number;
+}
+
+/** A stored upload (the file lies under DATA_DIR/uploads by this name). */
+export interface UploadsTable {
+  name: string;
+  uid: string;
+  kind: "picture" | "video";
+  size: number;
+  created_at: string;
 }

@@ -64,9 +64,8 @@ export class AuthController {
   /** Uses the stored record of a returning account, or stores `record` for a new one, then routes. */
   async loginCheck(record: UserModel | undefined): Promise<void> {
     if (!record) return;
-    const stored = await RecordsClient.getUser(record.id, settings.userContext);
-    if (!stored) await RecordsClient.createUser(record);
-    settings.currentUser = stored ?? record;
+    const stored = (await RecordsClient.getUser(record.id)) ?? (await RecordsClient.createUser(record));
+    settings.adoptUser(stored);
     void settings.load();
     navigation.clearStackAndShow(paths.loading);
   }

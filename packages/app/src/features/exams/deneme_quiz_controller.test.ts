@@ -3,7 +3,8 @@ import { registry } from "../../shell/registry.ts";
 import { snackbars } from "../../shell/snackbar.ts";
 import { KeyValueStore } from "../../state/kv.ts";
 import { type AnswerLetter, Deneme, DeviceInfo, Lesson, UserModel } from "../../state/models.ts";
-import { SettingsHelper } from "../startup/settings_helper.ts";
+import { SettingsHelper } from "../../state/settings_helper.ts";
+import { UserRecordsInMemory } from "../../test_support/user_records.ts";
 import { QuizPageDenemeController } from "./deneme_quiz_controller.ts";
 
 const today = new Date(2026, 11, 20, 10, 0);
@@ -27,10 +28,12 @@ let finished: [number, number, number][];
 beforeEach(async () => {
   localStorage.clear();
   vi.useFakeTimers({ now: today });
+  const userRecords = new UserRecordsInMemory();
   hub = new SettingsHelper(await KeyValueStore.open(), {
     pushToken: async () => "",
     deviceDetails: async () => device,
     now: () => new Date(),
+    userRecords,
   });
   // Its own load fails without a server; the store is loaded by hand below. The debug log stays quiet.
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -38,7 +41,9 @@ beforeEach(async () => {
   hub.lessons = new Map([[lesson.id, lesson]]);
   await hub._initDB();
   const context = { catalogue: hub.lessons, defaultProfilePhoto: "", legacyProfilePhoto: "" };
-  hub.currentUser = UserModel.createEmpty(device, context, today);
+  const pupil = UserModel.createEmpty(device, context, today);
+  pupil.id = "pupil";
+  hub.adoptUser(userRecords.create(pupil.toMap()));
   finished = [];
 });
 

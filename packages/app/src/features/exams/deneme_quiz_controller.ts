@@ -1,11 +1,10 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { DrawingController } from "../../question/drawing_controller.ts";
 import { PictureClock } from "../../question/picture_clock.ts";
-import { RecordsClient } from "../../server/records_client.ts";
 import { navigation } from "../../shell/navigation.ts";
 import type { Controller } from "../../shell/registry.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { settings } from "../../state/controllers_consts.ts";
+import { saveUser, settings } from "../../state/controllers_consts.ts";
 import {
   type AnswerLetter,
   addTestStatistics,
@@ -24,16 +23,13 @@ import {
 import type { QuizPageDenemeArgs } from "./deneme_controllers.ts";
 import { examPictureAddress } from "./exams_client.ts";
 
-/** Writes the exam answers of this device back to the store, as one new map so every screen follows. */
+/** Changes this device's answers of one exam in `verilenCevaplarDeneme` and saves them. */
 function storeExamAnswers(examId: string, change: (answers: Record<string, string | null>) => void): void {
-  const exam = { ...(settings.verilenCevaplarDeneme[examId] ?? {}) };
-  change(exam);
-  runInAction(() => {
-    settings.verilenCevaplarDeneme = { ...settings.verilenCevaplarDeneme, [examId]: exam };
+  void settings.storage.update("verilenCevaplarDeneme", (exams) => {
+    const answers = exams[examId] ?? {};
+    change(answers);
+    return { ...exams, [examId]: answers };
   });
-  settings.storage.write("verilenCevaplarDeneme", settings.verilenCevaplarDeneme);
-  settings.signalUpdate();
-  settings.storage.save().catch((error: unknown) => console.debug("exam answers not saved", error));
 }
 
 /**
@@ -145,12 +141,9 @@ export class QuizPageDenemeController implements Controller {
     if (this.clock.ended) return;
     const { lesson, answerKey } = this.args;
     const counted = finishedExamLesson(lesson.questionCount, answerKey, this.answers.given);
-    const user = settings.currentUser;
-    if (counted && user) {
-      settings.addDailyQuestions(lesson.questionCount);
-      addTestStatistics(user.lessonStatistics, lesson.id, counted);
-      settings.signalUpdate();
-      RecordsClient.update(user).catch((error: unknown) => console.debug("user record not written", error));
+    if (counted && settings.currentUser) {
+      void settings.addDailyQuestions(lesson.questionCount);
+      void saveUser((user) => addTestStatistics(user.lessonStatistics, lesson.id, counted));
     }
     this.close(minutesLeft(this.remainingSeconds));
   }

@@ -1,5 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { interstitialGate } from "../../ads/ad_gate.ts";
+import { makeAutoObservable, observableRef } from "mobx";
 import { questionSharePicture, sharePng } from "../../platform/share_picture.ts";
 import { DrawingController } from "../../question/drawing_controller.ts";
 import { PictureClock } from "../../question/picture_clock.ts";
@@ -24,148 +23,19 @@ import {
   type RevealMode,
   reportDetail,
   type Subject,
-  toggleFavourite,
-  withoutFavourite,
 } from "../../state/models.ts";
-import { readList } from "../../state/progress_store.ts";
-import { dosyaOku, practicePictureAddress } from "./practice_content_client.ts";
-import { type FinishedTestInput, recordFinishedTest } from "./practice_record.ts";
+import { toggleFavouriteQuestion } from "./favourites.ts";
+import { practicePictureAddress } from "./practice_content_client.ts";
+import { completedQuizzes, type FinishedTestInput, recordFinishedTest } from "./practice_record.ts";
 import { sendReport } from "./reports_client.ts";
 
-const noQuestionsMessage = "Sorular yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.";
-
-/** The pupil's completed tests; read through the hub's update signal, since the record changes in place. */
-function completedQuizzes(): readonly string[] {
-  void settings.revision;
-  return settings.currentUser?.completedQuizzes ?? [];
-}
-
-export function completedSubjects(): string[] {
-  void settings.revision;
-  return readList("completedLessons", settings.storage.read("completedLessons") ?? []).filter(
-    (id): id is string => typeof id === "string",
-  );
-}
-
-/** The favourite list is replaced, not changed in place, so that every screen showing it follows. */
-export function setFavourites(list: unknown[]): void {
-  settings.favoriSorular = list as typeof settings.favoriSorular;
-  settings.storage.write("favoriSorular", settings.favoriSorular);
-  settings.signalUpdate();
-  settings.storage.save().catch((error: unknown) => console.debug("favourites not saved", error));
-}
-
-export function removeFavourite(picture: string): void {
-  setFavourites(withoutFavourite(settings.favoriSorular, picture));
-}
+const reportFailedMessage = "Hatalı soru bildirilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.";
 
 export interface TestCozArgs {
   subject: Subject;
   lesson: Lesson;
   revealMode: RevealMode;
   answerKey: string[];
-}
-
-interface RevealChoice {
-  subject: Subject;
-  lesson: Lesson;
-  answerKey: string[];
-}
-
-/** The lesson and subject browser. */
-export class AllQuizPageController {
-  /** Sorted once, when the screen opens. */
-  readonly lessons: Lesson[];
-  selectedLessonId: string;
-  choosing: RevealChoice | undefined = undefined;
-
-  constructor() {
-    this.lessons = [...settings.lessons.values()].sort((a, b) => a.order - b.order);
-    this.selectedLessonId = this.lessons[0]?.id ?? "";
-    makeAutoObservable<this>(this, { lessons: false, choosing: observableRef }, { autoBind: true });
-  }
-
-  get selectedLesson(): Lesson | undefined {
-    return this.lessons.find((lesson) => lesson.id === this.selectedLessonId);
-  }
-
-  selectLesson(id: string): void {
-    this.selectedLessonId = id;
-  }
-
-  subjectsOf(lesson: Lesson): Subject[] {
-    return [...lesson.subjects.values()].sort((a, b) => a.order - b.order);
-  }
-
-  solvedCount(subject: Subject): number {
-    return getSolvedTestsCount(subject, completedQuizzes());
-  }
-
-  progressText(subject: Subject): string {
-    return `${this.solvedCount(subject)}/${(subject.questionCount / PRACTICE_TEST_SIZE).toFixed(0)} Test`;
-  }
-
-  isCompleted(subject: Subject): boolean {
-    return completedSubjects().includes(subject.id);
-  }
-
-  toggleCompleted(subject: Subject): void {
-    const done = completedSubjects();
-    const marked = !done.includes(subject.id);
-    settings.storage.write(
-      "completedLessons",
-      marked ? [...done, subject.id] : done.filter((id) => id !== subject.id),
-    );
-    if (marked) showSnackbar("TEBRİKLER", "Başarıyla konuyu tamamladınız.");
-    settings.storage.save().catch((error: unknown) => console.debug("completed subjects not saved", error));
-    settings.signalUpdate();
-  }
-
-  /** "Test Çöz": the next unsolved test, after the reveal choice and an interstitial. */
-  async solve(subject: Subject, lesson: Lesson): Promise<void> {
-    const solved = this.solvedCount(subject);
-    if (subject.questionCount / PRACTICE_TEST_SIZE === solved) {
-      showSnackbar("HATA", "Bu konu hakkındaki bütün testleri bitirdiniz.");
-      return;
-    }
-    const answerKey = await dosyaOku(subject.id, subject.questionCount, lesson.id);
-    if (!practiceTestKey(answerKey, solved + 1)) {
-      showSnackbar("HATA", noQuestionsMessage);
-      return;
-    }
-    runInAction(() => {
-      this.choosing = { subject, lesson, answerKey };
-    });
-  }
-
-  chooseRevealMode(revealMode: RevealMode): void {
-    const choice = this.choosing;
-    this.choosing = undefined;
-    if (!choice) return;
-    void interstitialGate(settings.interstitialAdUnitId, () =>
-      navigation.open(paths.testCoz, { ...choice, revealMode } satisfies TestCozArgs),
-    );
-  }
-
-  dismissRevealChoice(): void {
-    this.choosing = undefined;
-  }
-
-  openExplanations(subject: Subject, lesson: Lesson): void {
-    void interstitialGate(settings.interstitialAdUnitId, () =>
-      navigation.open(paths.konuAnlatimiSecimi, { subject, lesson }),
-    );
-  }
-
-  openVideos(subject: Subject): void {
-    if (subject.konuVideolari.length === 0) {
-      showSnackbar("HATA", "Bu konuya ait konu videoları bulunmamaktadır.");
-      return;
-    }
-    void interstitialGate(settings.interstitialAdUnitId, () =>
-      navigation.open(paths.konuVideolari, { subject }),
-    );
-  }
 }
 
 /** One practice test of ten questions. */
@@ -293,13 +163,18 @@ export class TestCozController implements Controller {
       this.subject.name,
       this.p,
     );
-    setFavourites(toggleFavourite(settings.favoriSorular, entry));
+    void toggleFavouriteQuestion(entry);
   }
 
-  report(): void {
-    sendReport(reportDetail(this.lesson.name, this.subject.name, this.p), this.pictureAddress).catch(
-      (error: unknown) => console.debug("report not written", error),
-    );
+  /** Reports the shown question as faulty; success is said only once the report is stored. */
+  async report(): Promise<void> {
+    try {
+      await sendReport(reportDetail(this.lesson.name, this.subject.name, this.p), this.pictureAddress);
+    } catch (error) {
+      console.debug("report not written", error);
+      showSnackbar("HATA", reportFailedMessage);
+      return;
+    }
     showSnackbar("TEBRİKLER", "Hatalı soru başarıyla bildirildi!");
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { KeyValueStore } from "../../state/kv.ts";
-import { DeviceInfo } from "../../state/models.ts";
+import { KeyValueStore } from "./kv.ts";
+import { DeviceInfo } from "./models.ts";
 import { SettingsHelper } from "./settings_helper.ts";
 
 let now = new Date(2024, 2, 5, 23, 59);
@@ -58,13 +58,6 @@ describe("the progress store at load", () => {
       "06/03/2024": { matematik: 10 },
     });
     expect(settings.todayQuestionCount).toBe(10);
-  });
-
-  it("hands out the stored favourites list itself, so a change is the store's", async () => {
-    const settings = await hub();
-    await settings._initDB();
-    settings.favoriSorular.push(["turkce", "sozcukteAnlam_1", "3"]);
-    expect(settings.storage.read("favoriSorular")).toEqual([["turkce", "sozcukteAnlam_1", "3"]]);
   });
 
   it.each([

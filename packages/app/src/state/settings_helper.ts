@@ -1,43 +1,43 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { readDeviceInfo } from "../../platform/device_info.ts";
-import { getPushToken } from "../../platform/notification_service.ts";
-import { ApiError } from "../../server/api_client.ts";
-import { appConfig, loadAppConfig } from "../../server/app_config.ts";
-import { RecordsClient } from "../../server/records_client.ts";
-import { navigation } from "../../shell/navigation.ts";
-import type { Controller } from "../../shell/registry.ts";
-import type { JsonValue, KeyValueStore } from "../../state/kv.ts";
+import { AuthClient } from "../features/auth/auth_client.ts";
+import { readDeviceInfo } from "../platform/device_info.ts";
+import { getPushToken } from "../platform/notification_service.ts";
+import { ApiError } from "../server/api_client.ts";
+import { appConfig, loadAppConfig } from "../server/app_config.ts";
+import { RecordsClient } from "../server/records_client.ts";
+import { navigation } from "../shell/navigation.ts";
+import type { Controller } from "../shell/registry.ts";
+import type { JsonValue, KeyValueStore } from "./kv.ts";
 import {
   type Catalogue,
   convertToStringFormat,
+  type DataMap,
   type DeviceInfo,
   mergeCatalogue,
-  type UserModel,
+  UserModel,
   type UserRecordContext,
-} from "../../state/models.ts";
+} from "./models.ts";
 import {
   type DayCounts,
   type DayLessonCounts,
-  type ExamAnswers,
-  readDayCounts,
-  readDayLessonCounts,
-  readExamAnswers,
-  readFlag,
-  readList,
-} from "../../state/progress_store.ts";
-import { AuthClient } from "../auth/auth_client.ts";
+  ProgressStore,
+  type StoredExamAnswers,
+} from "./progress_store.ts";
+import { type UserChange, type UserRecordServer, UserRecordWriter } from "./user_record.ts";
 
 /** What the hub reaches outside the app; the defaults are the real services. */
 export interface HubServices {
   pushToken(): Promise<string>;
   deviceDetails(): Promise<DeviceInfo>;
   now(): Date;
+  userRecords: UserRecordServer;
 }
 
 const realServices: HubServices = {
   pushToken: getPushToken,
   deviceDetails: readDeviceInfo,
   now: () => new Date(),
+  userRecords: RecordsClient,
 };
 
 /** The settings hub: what the whole running app shares, reached as `settings`. */
@@ -46,44 +46,69 @@ export class SettingsHelper implements Controller {
   /** Set when the last `load` failed; the loading page then offers a retry. */
   loadFailed = false;
   pushToken = "";
-  isDarkMode = false;
   bannerAdUnitId = appConfig().bannerAdUnitId;
   interstitialAdUnitId = appConfig().interstitialAdUnitId;
   rewardedAdUnitId = appConfig().rewardedAdUnitId;
-  dailyQuestion: DayCounts = {};
   admin: string[] = [];
-  dailyLessonQuestion: DayLessonCounts = {};
-  verilenCevaplarDeneme: ExamAnswers = {};
   private _device: DeviceInfo | undefined;
-  readonly storage: KeyValueStore;
+  /** The device's progress entries; every change goes through its `update`. */
+  readonly storage: ProgressStore;
+  /**
+   * The signed-in user's record as shown: never change it in place, change it with `saveUser`, which
+   * replaces it (so every screen showing it follows) and stores the change.
+   */
   currentUser: UserModel | undefined = undefined;
-  favoriSorular: JsonValue[] = [];
   examDate = new Date(2053, 0, 1);
   lessons: Catalogue = new Map();
-  /** Bumped by `signalUpdate`: the user record is changed in place, which alone would rebuild nothing. */
-  revision = 0;
+  private readonly userRecords: UserRecordWriter;
 
-  constructor(
-    storage: KeyValueStore,
-    private readonly services: HubServices = realServices,
-  ) {
-    this.storage = storage;
-    makeAutoObservable<this, "services" | "_device">(
+  private readonly services: HubServices;
+
+  constructor(storage: KeyValueStore, services: Partial<HubServices> = {}) {
+    this.services = { ...realServices, ...services };
+    this.storage = new ProgressStore(storage);
+    this.userRecords = new UserRecordWriter(
+      this.services.userRecords,
+      (map) => UserModel.fromMap(map, this.userContext),
+      (record) =>
+        runInAction(() => {
+          this.currentUser = record;
+        }),
+    );
+    makeAutoObservable<this, "services" | "_device" | "userRecords">(
       this,
       {
         storage: false,
         services: false,
+        userRecords: false,
         _device: observableRef,
         currentUser: observableRef,
         lessons: observableRef,
-        dailyQuestion: observableRef,
-        dailyLessonQuestion: observableRef,
-        verilenCevaplarDeneme: observableRef,
-        favoriSorular: observableRef,
         todayQuestionCount: false,
       },
       { autoBind: true },
     );
+  }
+
+  /** Mirrors of the progress entries, for reading; change them through `storage.update`. */
+  get isDarkMode(): boolean {
+    return this.storage.read("isDarkMode");
+  }
+
+  get dailyQuestion(): Readonly<DayCounts> {
+    return this.storage.read("dailyQuestion");
+  }
+
+  get dailyLessonQuestion(): Readonly<DayLessonCounts> {
+    return this.storage.read("dailyLessonQuestion");
+  }
+
+  get verilenCevaplarDeneme(): Readonly<StoredExamAnswers> {
+    return this.storage.read("verilenCevaplarDeneme");
+  }
+
+  get favoriSorular(): readonly JsonValue[] {
+    return this.storage.read("favoriSorular");
   }
 
   onInit(): void {
@@ -150,66 +175,46 @@ export class SettingsHelper implements Controller {
     return this.services.deviceDetails();
   }
 
+  /** Reads the progress entries (creating them on a first start) and today's counters; saved without waiting. */
   async _initDB(): Promise<void> {
     const storage = this.storage;
-    storage.writeIfAbsent("completedLessons", []);
-    storage.writeIfAbsent("dailyQuestion", {});
-    storage.writeIfAbsent("dailyLessonQuestion", {});
-    storage.writeIfAbsent("verilenCevaplarDeneme", {});
-    storage.writeIfAbsent("isDarkMode", false);
-    storage.writeIfAbsent("favoriSorular", []);
-    const isDarkMode = readFlag("isDarkMode", storage.read("isDarkMode"));
-    const answers = readExamAnswers(storage.read("verilenCevaplarDeneme"));
-    const favourites = readList("favoriSorular", storage.read("favoriSorular"));
-    const daily = readDayCounts(storage.read("dailyQuestion"));
-    const dailyLesson = readDayLessonCounts(storage.read("dailyLessonQuestion"));
+    storage.load();
     const today = this.todayKey();
-    runInAction(() => {
-      this.isDarkMode = isDarkMode;
-      this.verilenCevaplarDeneme = answers;
-      this.favoriSorular = favourites;
-      this.dailyQuestion = daily;
-      this.dailyLessonQuestion = dailyLesson;
-    });
-    if (this.dailyQuestion[today] === undefined) {
-      this.dailyQuestion[today] = 0;
-      storage.write("dailyQuestion", this.dailyQuestion);
+    if (storage.read("dailyQuestion")[today] === undefined) {
+      void storage.update("dailyQuestion", (days) => ({ ...days, [today]: 0 }));
     }
-    if (this.dailyLessonQuestion[today] === undefined) {
-      this.dailyLessonQuestion[today] = {};
-      storage.write("dailyLessonQuestion", this.dailyLessonQuestion);
+    if (storage.read("dailyLessonQuestion")[today] === undefined) {
+      void storage.update("dailyLessonQuestion", (days) => ({ ...days, [today]: {} }));
     }
-    this.saveInBackground();
+    void storage.save();
   }
 
   async _initUser(): Promise<void> {
     const uid = AuthClient.currentUid();
     if (!uid) {
-      runInAction(() => {
-        this.currentUser = undefined;
-      });
+      this.adoptUser(undefined);
       return;
     }
-    let record: UserModel | undefined;
+    let stored: DataMap | undefined;
     try {
-      record = await RecordsClient.getUser(uid, this.userContext);
+      stored = await RecordsClient.getUser(uid);
     } catch (error) {
       if (!(error instanceof ApiError && error.status === 401)) throw error;
       // The session ended on the server (signed out elsewhere, or expired): nobody is signed in here.
       await AuthClient.forgetSession();
-      runInAction(() => {
-        this.currentUser = undefined;
-      });
+      this.adoptUser(undefined);
       return;
     }
-    if (!record) return;
-    runInAction(() => {
-      this.currentUser = record;
-    });
-    if (record.notifID !== this.pushToken) {
-      record.notifID = this.pushToken;
-      record.deviceID = this.device.id;
-      await RecordsClient.update(record);
+    if (!stored) return;
+    const record = this.adoptUser(stored);
+    if (record && record.notifID !== this.pushToken) {
+      const token = this.pushToken;
+      const deviceId = this.device.id;
+      const saved = await this.saveUser((user) => {
+        user.notifID = token;
+        user.deviceID = deviceId;
+      });
+      if (!saved) throw new Error("The user record was not written");
     }
     await this.checkDeviceBanned();
   }
@@ -220,9 +225,21 @@ export class SettingsHelper implements Controller {
     return banned;
   }
 
-  /** Rebuilds the screens that watch the hub, after an in-place change of the user record or the store. */
-  signalUpdate(): void {
-    this.revision++;
+  /**
+   * Takes `map` as the signed-in user's stored record (read at load, found or created at sign-in) and
+   * shows it; absent: nobody is signed in. Answers the record shown.
+   */
+  adoptUser(map: DataMap | undefined): UserModel | undefined {
+    return this.userRecords.adopt(map);
+  }
+
+  /**
+   * The one way to change the signed-in user's record: `change` is applied to the shown record at once
+   * and stored, re-applied to a newer stored record when another device wrote first. A failure is shown
+   * to the pupil. Answers whether the change was stored.
+   */
+  saveUser(change: UserChange): Promise<boolean> {
+    return this.userRecords.save(change);
   }
 
   /** The day key of today, as every daily entry is keyed. */
@@ -236,27 +253,17 @@ export class SettingsHelper implements Controller {
   }
 
   /** Counts `n` questions solved today, into today's entry even when the day changed while running. */
-  addDailyQuestions(n: number): void {
+  addDailyQuestions(n: number): Promise<boolean> {
     const today = this.todayKey();
-    // A new map, so the screens that show today's count see the change.
-    this.dailyQuestion = { ...this.dailyQuestion, [today]: (this.dailyQuestion[today] ?? 0) + n };
-    this.storage.write("dailyQuestion", this.dailyQuestion);
-    this.saveInBackground();
+    return this.storage.update("dailyQuestion", (days) => ({ ...days, [today]: (days[today] ?? 0) + n }));
   }
 
   /** Counts `n` questions of `lessonId` solved today. */
-  addDailyLessonQuestions(lessonId: string, n: number): void {
+  addDailyLessonQuestions(lessonId: string, n: number): Promise<boolean> {
     const today = this.todayKey();
-    const day = this.dailyLessonQuestion[today] ?? {};
-    this.dailyLessonQuestion = {
-      ...this.dailyLessonQuestion,
-      [today]: { ...day, [lessonId]: (day[lessonId] ?? 0) + n },
-    };
-    this.storage.write("dailyLessonQuestion", this.dailyLessonQuestion);
-    this.saveInBackground();
-  }
-
-  private saveInBackground(): void {
-    this.storage.save().catch((error: unknown) => console.debug("saving the progress store failed", error));
+    return this.storage.update("dailyLessonQuestion", (days) => {
+      const day = days[today] ?? {};
+      return { ...days, [today]: { ...day, [lessonId]: (day[lessonId] ?? 0) + n } };
+    });
   }
 }
