@@ -15,11 +15,13 @@ import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { reportRoutes } from "./routes/reports.ts";
+import { shopRoutes, shopTopics } from "./routes/shop.ts";
 import { tutorRoutes } from "./routes/tutor.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { ShopStore } from "./storage/shop.ts";
 import { TutorTurnStore } from "./storage/tutor.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
@@ -60,6 +62,11 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     const names = await uploads.forgetOwnedBy(trx, uid);
     return () => uploads.removeFiles(names);
   });
+  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
+  accounts.addDataRemover(async (trx, uid) => {
+    await ShopStore.forgetOrdersOf(trx, uid);
+    return async () => bus.publish(shopTopics.orders);
+  });
   return {
     config,
     db,
@@ -68,7 +75,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     accounts,
     users: new UserStore(db),
     mailer,
-    bus: config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus(),
+    bus,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     uploads,
   };
@@ -136,6 +143,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });
+  await app.register(shopRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));

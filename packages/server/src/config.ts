@@ -47,6 +47,7 @@ const env = z.object({
   APP_LINKS_URL: z.string().optional(),
   INSTAGRAM_URL: z.string().default(""),
   CONTACT_EMAIL: z.string().optional(),
+  PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
@@ -136,6 +137,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       appLinksUrl: e.APP_LINKS_URL ?? publicUrl,
       instagramUrl: e.INSTAGRAM_URL,
       contactEmail: e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
+      /** The mailbox that receives private lesson requests. */
+      privateLessonEmail: e.PRIVATE_LESSON_EMAIL ?? e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
     },
   };
 }

@@ -10,6 +10,8 @@ export interface Database {
   exam_results: ExamResultsTable;
   exam_score_buckets: ExamScoreBucketsTable;
   exam_score_counts: ExamScoreCountsTable;
+  products: ProductsTable;
+  orders: OrdersTable;
   reports: ReportsTable;
   tutor_turns: TutorTurnsTable;
   uploads: UploadsTable;
@@ -115,5 +117,30 @@ export interface UploadsTable {
   uid: string;
   kind: "picture" | "video";
   size: number;
+  created_at: string;
+}
+
+/** A product of the shop; `adet` and `fiyat` hold the stored values as JSON text (null: missing). */
+export interface ProductsTable {
+  id: string;
+  kitap_adi: string;
+  adet: string | null;
+  /** The stock read as a whole number; null when the stored `adet` is not one. */
+  stock: number | null;
+  fiyat: string | null;
+  kitap_url: string;
+  created_at: string;
+}
+
+/** A book order with its delivery details; `uid` is null for orders kept from before accounts placed them. */
+export interface OrdersTable {
+  id: string;
+  uid: string | null;
+  product_id: string | null;
+  kitap_adi: string | null;
+  fiyat: string | null;
+  ad_soyad: string;
+  adres: string;
+  telefon: string;
   created_at: string;
 }
