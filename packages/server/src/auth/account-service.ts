@@ -229,7 +229,6 @@ export class AccountService {
       await trx.deleteFrom("users").where("id", "=", session.uid).execute();
       await trx.deleteFrom("sessions").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("password_resets").where("uid", "=", session.uid).execute();
-      await trx.deleteFrom("tutor_turns").where("uid", "=", session.uid).execute();
       await trx.deleteFrom("accounts").where("uid", "=", session.uid).execute();
     });
     for (const then of afterwards) await then();

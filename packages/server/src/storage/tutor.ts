@@ -39,6 +39,11 @@ export class TutorTurnStore {
       .execute();
   }
 
+  /** Part of an account's deletion. */
+  static async forgetTurnsOf(trx: Db, uid: string): Promise<void> {
+    await trx.deleteFrom("tutor_turns").where("uid", "=", uid).execute();
+  }
+
   async taken(uid: string, day: string): Promise<number> {
     const row = await this.db
       .selectFrom("tutor_turns")

@@ -3,9 +3,14 @@ import type { FastifyBaseLogger } from "fastify";
 import type { TutorConfig, TutorModelConfig } from "../config.ts";
 import { HttpError } from "../errors.ts";
 import type { TutorTurnStore } from "../storage/tutor.ts";
-import { type ChatContent, type ChatModel, ModelBlockedError, ModelFailedError } from "./chat-model.ts";
-import { GeminiModel } from "./gemini.ts";
-import { OpenAiCompatibleModel } from "./openai-compatible.ts";
+import {
+  type ChatContent,
+  type ChatModel,
+  ModelBlockedError,
+  ModelFailedError,
+} from "../tutor/chat-model.ts";
+import { GeminiModel } from "../tutor/gemini.ts";
+import { OpenAiCompatibleModel } from "../tutor/openai-compatible.ts";
 
 export function chatModelFor(settings: TutorModelConfig): ChatModel {
   return settings.provider === "gemini" ? new GeminiModel(settings) : new OpenAiCompatibleModel(settings);
