@@ -73,7 +73,7 @@ export default function MainPage() {
             action={notYet}
           />
         </div>
-        <Minko controller={controller} action={notYet} />
+        <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
         <h2 className="other-features">Diğer Özellikler</h2>
         <div className="mini-card-row">
           <MiniCard
