@@ -6,6 +6,7 @@ import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/chang
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
+import { TutorService } from "./services/tutor.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
@@ -13,6 +14,7 @@ import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
 import { ReportStore } from "./storage/reports.ts";
 import { ShopStore } from "./storage/shop.ts";
+import { TutorTurnStore } from "./storage/tutor.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
@@ -35,6 +37,8 @@ export interface Services {
   posts: PostStore;
   /** Administrators' browsers told of new posts. */
   pushSubscriptions: PushSubscriptionStore;
+  /** Minko's answers from the configured model service. */
+  tutor: TutorService;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -61,6 +65,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     await ShopStore.forgetOrdersOf(trx, uid);
     return async () => bus.publish(shopTopics.orders);
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    await TutorTurnStore.forgetTurnsOf(trx, uid);
+    return undefined;
+  });
   return {
     config,
     db,
@@ -75,5 +83,6 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     uploads,
     posts,
     pushSubscriptions,
+    tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
   };
 }
