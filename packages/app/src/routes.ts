@@ -40,6 +40,7 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
+  { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

@@ -36,6 +36,7 @@ export const paths = {
   soruTakibi: "/araclar/soru-takibi",
   denemeTakibi: "/araclar/deneme-takibi",
   istatistikler: "/istatistikler",
+  chat: "/minko",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

@@ -38,6 +38,7 @@ export const errorCodes = [
   "permission-denied",
   "not-found",
   "already-exists",
+  "failed-precondition",
   "revision-conflict",
   "already-purchased",
   "insufficient-points",
@@ -47,6 +48,7 @@ export const errorCodes = [
   "unsupported-media-type",
   "quota-exceeded",
   "unavailable",
+  "tutor-blocked",
   "internal",
   ...authErrorCodes,
 ] as const;
