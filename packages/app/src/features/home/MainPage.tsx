@@ -9,7 +9,7 @@ import { goalFraction, goalText } from "../../state/models.ts";
 import { MainCard, MiniCard } from "./MainCard.tsx";
 import { Minko } from "./Minko.tsx";
 import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
-import { MainPageController } from "./main_screen_controllers.ts";
+import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
 
