@@ -17,6 +17,7 @@ export * from "./exam.ts";
 export * from "./exam-entry.ts";
 export * from "./feed.ts";
 export * from "./map-reader.ts";
+export * from "./own-user-write.ts";
 export * from "./photos.ts";
 export * from "./post.ts";
 export * from "./practice.ts";
