@@ -35,6 +35,7 @@ export const routes: { path: string; page: LazyPage }[] = [
     path: paths.lgsPuanimiHesapla,
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
+  { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

@@ -13,6 +13,7 @@ import { healthRoutes } from "./routes/health.ts";
 import { openApiRoutes } from "./routes/openapi.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { shopRoutes } from "./routes/shop.ts";
+import { tutorRoutes } from "./routes/tutor.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Services } from "./services.ts";
@@ -87,6 +88,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
+  await app.register(tutorRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(openApiRoutes, { prefix: "/api/v1" });
   await app.register(serveContent(services.config));

@@ -6,12 +6,14 @@ import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/chang
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
+import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { ReportStore } from "./storage/reports.ts";
 import { ShopStore } from "./storage/shop.ts";
+import { TutorTurnStore } from "./storage/tutor.ts";
 import { UploadStore } from "./storage/uploads.ts";
 import { UserStore } from "./storage/users.ts";
 
@@ -32,6 +34,8 @@ export interface Services {
   bus: ChangeBus;
   /** Pictures and videos sent by accounts. */
   uploads: UploadStore;
+  /** Minko's answers from the configured model service. */
+  tutor: TutorService;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -54,6 +58,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     await ShopStore.forgetOrdersOf(trx, uid);
     return async () => bus.publish(shopTopics.orders);
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    await TutorTurnStore.forgetTurnsOf(trx, uid);
+    return undefined;
+  });
   return {
     config,
     db,
@@ -67,5 +75,6 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     mailer,
     bus,
     uploads,
+    tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
   };
 }

@@ -31,6 +31,7 @@ export const paths = {
   quizResultPageDeneme: "/denemeler/sonuc",
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
+  chat: "/minko",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

@@ -47,6 +47,7 @@ export const errorCodes = [
   "unsupported-media-type",
   "quota-exceeded",
   "unavailable",
+  "tutor-blocked",
   "internal",
   ...authErrorCodes,
 ] as const;

@@ -177,6 +177,18 @@ migrations["0003_exam_ranking"] = {
   },
 };
 
+migrations["2026-12-21-tutor"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("tutor_turns")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("count", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("tutor_turns_pk", ["uid", "day"])
+      .execute();
+  },
+};
+
 migrations["2026-12-21-uploads"] = {
   async up(db: Kysely<unknown>) {
     // One row per stored file: its owner and size, for the quota and for deleting an account's files.

@@ -15,6 +15,7 @@ export interface Database {
   products: ProductsTable;
   orders: OrdersTable;
   reports: ReportsTable;
+  tutor_turns: TutorTurnsTable;
   uploads: UploadsTable;
 }
 
@@ -105,6 +106,13 @@ export interface ReportsTable {
   url: string;
   reporter_uid: string;
   created_at: string;
+}
+
+/** How many tutor turns a pupil has taken on one day (the server's local date, 2026-12-21). */
+export interface TutorTurnsTable {
+  uid: string;
+  day: string;
+  count: number;
 }
 
 /** A stored upload (the file lies under DATA_DIR/uploads by this name). */

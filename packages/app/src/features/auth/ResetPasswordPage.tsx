@@ -4,7 +4,8 @@ import { useLocation } from "react-router-dom";
 import { IonInput } from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { AuthClient, registrationMessage } from "./auth_client.ts";
+import { AuthClient } from "./auth_client.ts";
+import { registrationMessage } from "./auth_messages.ts";
 import { AuthHeader } from "./LoginPage.tsx";
 import "./auth.css";
 

@@ -1,16 +1,6 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
-import {
-  type DataMap,
-  Deneme,
-  encodeContentPath,
-  examAnswerKeyPath,
-  examPicturePath,
-  type Lesson,
-  Result,
-  readAnswerKey,
-} from "../../state/models.ts";
-import { contentRoot } from "../practice/practice_content_client.ts";
+import { type DataMap, Deneme, Result } from "../../state/models.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
 export interface ListedExam {
@@ -65,7 +55,7 @@ const readRanking = (answer: RankingAnswer): RankingPage => ({
 const examPath = (id: string) => `/denemeler/${encodeURIComponent(id)}`;
 
 /** The mock exams of `denemeler`, kept by our server. */
-export const DenemeAPI = {
+export const ExamsClient = {
   /** The active exams, followed live; answers the function that stops following. */
   followActive(onChange: (exams: ListedExam[]) => void): () => void {
     return followLiveQuery<ListedMap[]>("/denemeler?isActive=true&limit=1", (maps) =>
@@ -113,37 +103,3 @@ export const DenemeAPI = {
     );
   },
 };
-
-/** The address of picture n of a lesson of an exam. */
-export function examPictureAddress(examId: string, lessonId: string, n: number): string {
-  return contentRoot() + encodeContentPath(examPicturePath(examId, lessonId, n));
-}
-
-async function fetchExamKey(examId: string, lesson: Lesson): Promise<string[]> {
-  const address = contentRoot() + encodeContentPath(examAnswerKeyPath(examId, lesson.id));
-  const response = await fetch(address, { cache: "no-store" });
-  if (!response.ok) throw new Error(`${address}: ${response.status}`);
-  return readAnswerKey(await response.text(), lesson.questionCount);
-}
-
-/** One lesson's answer key of an exam, at most `questionCount` entries; empty when it cannot be read. */
-export async function dosyaOkuDeneme(examId: string, lesson: Lesson): Promise<string[]> {
-  try {
-    return await fetchExamKey(examId, lesson);
-  } catch (error) {
-    console.debug("exam answer key not read", error);
-    return [];
-  }
-}
-
-/** Every lesson's key of an exam, one after another; empty when one of them cannot be read. */
-export async function dosyaOkuAll(examId: string, lessons: Lesson[]): Promise<string[][]> {
-  const keys: string[][] = [];
-  try {
-    for (const lesson of lessons) keys.push(await fetchExamKey(examId, lesson));
-    return keys;
-  } catch (error) {
-    console.debug("exam answer keys not read", error);
-    return [];
-  }
-}
