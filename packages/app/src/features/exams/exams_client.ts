@@ -1,6 +1,13 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
-import { type DataMap, Deneme, Result } from "../../state/models.ts";
+import {
+  type DataMap,
+  Deneme,
+  type ExamAnswer,
+  type NewExamRequest,
+  type RankingAnswer,
+  Result,
+} from "../../state/models.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
 export interface ListedExam {
@@ -23,10 +30,8 @@ export interface RankingPage {
   own: { position: number; point: number } | undefined;
 }
 
-type ListedMap = DataMap & { participants?: unknown };
-
 /** An exam that cannot be read is left out of the list rather than hiding the others. */
-function readListed(maps: ListedMap[]): ListedExam[] {
+function readListed(maps: ExamAnswer[]): ListedExam[] {
   const listed: ListedExam[] = [];
   for (const map of maps) {
     try {
@@ -36,13 +41,6 @@ function readListed(maps: ListedMap[]): ListedExam[] {
     }
   }
   return listed;
-}
-
-interface RankingAnswer {
-  participants: number;
-  offset: number;
-  rows: RankingRow[];
-  own: { position: number; point: number } | null;
 }
 
 const readRanking = (answer: RankingAnswer): RankingPage => ({
@@ -58,25 +56,26 @@ const examPath = (id: string) => `/denemeler/${encodeURIComponent(id)}`;
 export const ExamsClient = {
   /** The active exams, followed live; answers the function that stops following. */
   followActive(onChange: (exams: ListedExam[]) => void): () => void {
-    return followLiveQuery<ListedMap[]>("/denemeler?isActive=true&limit=1", (maps) =>
+    return followLiveQuery<ExamAnswer[]>("/denemeler?isActive=true&limit=1", (maps) =>
       onChange(readListed(maps)),
     );
   },
 
   /** The latest exams, newest first, read once. */
   async latest(limit = 7): Promise<ListedExam[]> {
-    return readListed(await api<ListedMap[]>("GET", `/denemeler?limit=${limit}`));
+    return readListed(await api<ExamAnswer[]>("GET", `/denemeler?limit=${limit}`));
   },
 
   /** Creates an exam; refused when its id is taken or cannot name a content folder. */
   async create(exam: { id: string; name: string; isActive: boolean; start: Date }): Promise<void> {
-    await api("POST", "/denemeler", {
+    const request: NewExamRequest = {
       id: exam.id,
       name: exam.name,
       isActive: exam.isActive,
       start: exam.start.toISOString(),
       results: {},
-    });
+    };
+    await api("POST", "/denemeler", request);
   },
 
   /** Stores the pupil's result once; answers it as the server scored it. */
