@@ -3,6 +3,7 @@ export * from "./api/auth.ts";
 export * from "./api/documents.ts";
 export * from "./api/errors.ts";
 export * from "./api/exams.ts";
+export * from "./api/feed.ts";
 export * from "./api/reports.ts";
 export * from "./api/shop.ts";
 export * from "./api/tutor.ts";

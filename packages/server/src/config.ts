@@ -53,6 +53,9 @@ const env = z.object({
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
   UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
   UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
+  VAPID_PUBLIC_KEY: z.string().optional(),
+  VAPID_PRIVATE_KEY: z.string().optional(),
+  VAPID_SUBJECT: z.string().optional(),
   UPLOAD_PICTURE_SIDE: z.coerce.number().int().min(64).max(8192).default(2048),
 });
 
@@ -105,6 +108,13 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
+    push: {
+      /** Unset, a pair is made once and kept in DATA_DIR/vapid-keys.json. */
+      vapid: { publicKey: e.VAPID_PUBLIC_KEY, privateKey: e.VAPID_PRIVATE_KEY },
+      /** How push services reach whoever runs the server. */
+      subject:
+        e.VAPID_SUBJECT ?? `mailto:${e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "no-reply@zetrun.local"}`,
+    },
     uploads: {
       dir: path.join(dataDir, "uploads"),
       pictureBytes: Math.round(e.UPLOAD_PICTURE_MB * 1024 * 1024),

@@ -11,6 +11,8 @@ import { UserRecordService } from "./services/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
+import { PostStore } from "./storage/posts.ts";
+import { PushSubscriptionStore } from "./storage/push.ts";
 import { ReportStore } from "./storage/reports.ts";
 import { ShopStore } from "./storage/shop.ts";
 import { TutorTurnStore } from "./storage/tutor.ts";
@@ -34,6 +36,10 @@ export interface Services {
   bus: ChangeBus;
   /** Pictures and videos sent by accounts. */
   uploads: UploadStore;
+  /** The feed's posts, comments and likes. */
+  posts: PostStore;
+  /** Administrators' browsers told of new posts. */
+  pushSubscriptions: PushSubscriptionStore;
   /** Minko's answers from the configured model service. */
   tutor: TutorService;
 }
@@ -50,8 +56,12 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
   );
+  const posts = new PostStore(db, uploads);
+  const pushSubscriptions = new PushSubscriptionStore(db);
   accounts.addDataRemover(async (trx, uid) => {
-    const names = await uploads.forgetOwnedBy(trx, uid);
+    // The feed first: deleting his posts also forgets the uploads of others' comments under them.
+    const names = [...(await posts.forgetAccount(trx, uid)), ...(await uploads.forgetOwnedBy(trx, uid))];
+    await pushSubscriptions.forgetAccount(trx, uid);
     return () => uploads.removeFiles(names);
   });
   accounts.addDataRemover(async (trx, uid) => {
@@ -75,6 +85,8 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     mailer,
     bus,
     uploads,
+    posts,
+    pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
   };
 }

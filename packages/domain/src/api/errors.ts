@@ -38,6 +38,7 @@ export const errorCodes = [
   "permission-denied",
   "not-found",
   "already-exists",
+  "failed-precondition",
   "revision-conflict",
   "already-purchased",
   "insufficient-points",
