@@ -1,5 +1,6 @@
 import {
   type Catalogue,
+  checkTrackingWrite,
   type DataMap,
   mergeCompletedQuizzes,
   practiceTestIds,
@@ -55,6 +56,8 @@ export class UserRecordService {
     const testIds = practiceTestIds(catalogue);
     for (let attempt = 1; attempt <= attempts; attempt++) {
       const stored = await this.users.get(uid);
+      // The study logs are checked against what is stored, so entries kept from before pass as they are.
+      checkTrackingWrite(sent, stored, catalogue, new Date());
       if (!stored) {
         if (!mayCreate) throw notFound();
         const created = await this.users.insert(ownWrite(record, undefined, testIds));
