@@ -20,6 +20,7 @@ export * from "./exam-entry.ts";
 export * from "./exam-tracking.ts";
 export * from "./feed.ts";
 export * from "./map-reader.ts";
+export * from "./own-user-write.ts";
 export * from "./photos.ts";
 export * from "./pomodoro.ts";
 export * from "./post.ts";
