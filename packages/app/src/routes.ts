@@ -35,6 +35,10 @@ export const routes: { path: string; page: LazyPage }[] = [
     path: paths.lgsPuanimiHesapla,
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
+  { path: paths.magaza, page: lazyPage(() => import("./features/shop/Magaza.tsx")) },
+  { path: paths.bookOrder, page: lazyPage(() => import("./features/shop/BookOrderPage.tsx")) },
+  { path: paths.orders, page: lazyPage(() => import("./features/shop/OrdersPage.tsx")) },
+  { path: paths.ozelDers, page: lazyPage(() => import("./features/private_lessons/OzelDers.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

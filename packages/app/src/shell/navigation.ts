@@ -31,6 +31,10 @@ export const paths = {
   quizResultPageDeneme: "/denemeler/sonuc",
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
+  magaza: "/magaza",
+  bookOrder: "/kitap-ekle",
+  orders: "/siparisler",
+  ozelDers: "/ozel-ders",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */
