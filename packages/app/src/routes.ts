@@ -39,6 +39,7 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.bookOrder, page: lazyPage(() => import("./features/shop/BookOrderPage.tsx")) },
   { path: paths.orders, page: lazyPage(() => import("./features/shop/OrdersPage.tsx")) },
   { path: paths.ozelDers, page: lazyPage(() => import("./features/private_lessons/OzelDers.tsx")) },
+  { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

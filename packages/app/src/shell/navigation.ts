@@ -35,6 +35,7 @@ export const paths = {
   bookOrder: "/kitap-ekle",
   orders: "/siparisler",
   ozelDers: "/ozel-ders",
+  chat: "/minko",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

@@ -1,7 +1,8 @@
+import type { StoredUserRecord } from "@zetrun/domain";
 import type { Db } from "./database.ts";
 
-export type UserMap = Record<string, unknown>;
-type OwnRecord = UserMap & { id: string; deviceID: string };
+export type UserMap = StoredUserRecord;
+type OwnRecord = Record<string, unknown> & { id: string; deviceID: string };
 
 /**
  * User records. The ban flag, the permission and the device id live in their own columns (queried

@@ -9,7 +9,7 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { registry, useScreenController } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { pointsText } from "../../state/models.ts";
-import { MainPageController } from "../home/main_screen_controllers.ts";
+import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
 
