@@ -35,6 +35,11 @@ export const paths = {
   bookOrder: "/kitap-ekle",
   orders: "/siparisler",
   ozelDers: "/ozel-ders",
+  tools: "/araclar",
+  pomodoro: "/araclar/pomodoro",
+  soruTakibi: "/araclar/soru-takibi",
+  denemeTakibi: "/araclar/deneme-takibi",
+  istatistikler: "/istatistikler",
   chat: "/minko",
 } as const;
 
