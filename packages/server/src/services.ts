@@ -32,6 +32,8 @@ export interface Services {
   userRecords: UserRecordService;
   exams: ExamService;
   reports: ReportStore;
+  /** The points shop's products and orders. */
+  shop: ShopStore;
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
@@ -83,6 +85,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     userRecords: new UserRecordService(users, settings, config.app),
     exams: new ExamService(new ExamStore(db), users, settings, bus),
     reports: new ReportStore(db),
+    shop: new ShopStore(db),
     mailer,
     bus,
     uploads,
