@@ -36,6 +36,9 @@ export const routes: { path: string; page: LazyPage }[] = [
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
+  { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
+  { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },
+  { path: paths.photoViewer, page: lazyPage(() => import("./features/feed/PhotoViewer.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

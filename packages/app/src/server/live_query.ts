@@ -8,9 +8,14 @@ const retryMostMs = 15_000;
  * Follows a live query of the server: the current answer at once and a new one after each change,
  * sent as server-sent events. A lost connection is opened again (with a growing pause), and the
  * server then sends the current answer first, so nothing is missed. Answers the function that stops
- * following.
+ * following. `onError`, when given, hears of each failure (a refusal, a lost connection, an error the
+ * server sent) while following goes on.
  */
-export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => void): () => void {
+export function followLiveQuery<T>(
+  path: string,
+  onSnapshot: (snapshot: T) => void,
+  onError?: (error: unknown) => void,
+): () => void {
   const abort = new AbortController();
   let retryMs = retryFirstMs;
 
@@ -39,6 +44,7 @@ export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => vo
         if (!data) continue;
         if (lines.some((line) => line === "event: error")) {
           console.debug("live query failed on the server", path, data);
+          onError?.(new Error(serverMessage(data)));
           continue;
         }
         retryMs = retryFirstMs;
@@ -54,6 +60,7 @@ export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => vo
       } catch (error) {
         if (abort.signal.aborted) return;
         console.debug("live query interrupted", path, error);
+        onError?.(error);
       }
       if (abort.signal.aborted) return;
       await new Promise((resolve) => setTimeout(resolve, retryMs));
@@ -62,4 +69,13 @@ export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => vo
   };
   void run();
   return () => abort.abort();
+}
+
+function serverMessage(data: string): string {
+  try {
+    const answer = JSON.parse(data) as { message?: unknown };
+    return typeof answer.message === "string" ? answer.message : data;
+  } catch {
+    return data;
+  }
 }

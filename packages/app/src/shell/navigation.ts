@@ -32,6 +32,9 @@ export const paths = {
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
   chat: "/minko",
+  sosyal: "/sosyal",
+  commentPage: "/gonderi",
+  photoViewer: "/fotograf",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */
