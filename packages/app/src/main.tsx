@@ -7,11 +7,12 @@ import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
 import { MainPageController, RedirectPageController } from "./features/home/main_screen_controllers.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
-import { preloadRoute } from "./routes.ts";
+import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
 import { paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
+import { rememberStartAddress } from "./shell/start_address.ts";
 import { KeyValueStore } from "./state/kv.ts";
 import { SettingsHelper } from "./state/settings_helper.ts";
 
@@ -20,7 +21,12 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
-  if (window.location.pathname !== paths.resetPassword) window.history.replaceState(null, "", paths.loading);
+  // An address the app has no screen for stays, and shows the not-found screen with the way home.
+  const opened = window.location.pathname;
+  if (opened !== paths.resetPassword && isScreenAddress(opened)) {
+    rememberStartAddress(opened);
+    window.history.replaceState(null, "", paths.loading);
+  }
   // 2–3. The server's services: the app's settings and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   await restoreSession();
