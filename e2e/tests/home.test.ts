@@ -6,6 +6,7 @@ import {
   newPupil,
   openApp,
   register,
+  snackbar,
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
@@ -99,6 +100,32 @@ describe("home page", () => {
     await eventually(() => brightDot(page), "1. resim");
     await page.clock.fastForward(10_000);
     await eventually(() => brightDot(page), "2. resim");
+    await context.close();
+  });
+
+  it("fits the four small cards in one row, and a card of a screen still to come says so", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("cards"));
+    const cards = page.locator(".mini-card");
+    const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(4);
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+    for (const box of boxes) expect(box.left >= 0 && box.right <= 390).toBe(true);
+
+    await cards.filter({ hasText: "Özel Ders" }).click();
+    await shown(snackbar(page, "Bu özellik henüz hazır değil, çok yakında burada olacak.", "Çok Yakında"));
+    await context.close();
+  });
+
+  it("answers an address without a screen with the not-found screen, whose button leads home", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("lost"));
+    await page.goto(`${server.url}/boyle-bir-sayfa-yok`);
+    await shown(page.getByText("Sayfa Bulunamadı"));
+    await page.getByRole("button", { name: "Ana Sayfaya Dön" }).click();
+    await waitForHomePage(page);
     await context.close();
   });
 });

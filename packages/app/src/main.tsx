@@ -12,7 +12,6 @@ import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
 import { paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
-import { rememberStartAddress } from "./shell/start_address.ts";
 import { KeyValueStore } from "./state/kv.ts";
 import { SettingsHelper } from "./state/settings_helper.ts";
 
@@ -23,10 +22,7 @@ async function main(): Promise<void> {
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
   // An address the app has no screen for stays, and shows the not-found screen with the way home.
   const opened = window.location.pathname;
-  if (opened !== paths.resetPassword && isScreenAddress(opened)) {
-    rememberStartAddress(opened);
-    window.history.replaceState(null, "", paths.loading);
-  }
+  if (opened !== paths.resetPassword && isScreenAddress(opened)) window.history.replaceState(null, "", paths.loading);
   // 2–3. The server's services: the app's settings and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   await restoreSession();

@@ -5,7 +5,6 @@ import { useLocation } from "react-router-dom";
 import { LottieAnimation } from "../../components/LottieAnimation.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
-import { takeStartAddress } from "../../shell/start_address.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { AuthController } from "../auth/auth_controllers.ts";
 import "./LoadingPage.css";
@@ -20,9 +19,6 @@ function route(): void {
     navigation.showBanned();
   } else {
     navigation.clearStackAndShow(paths.main);
-    // The screen the app was opened at, on top of the home page.
-    const opened = takeStartAddress();
-    if (opened) navigation.open(opened);
   }
 }
 
