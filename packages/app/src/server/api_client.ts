@@ -1,3 +1,5 @@
+import type { ErrorAnswer, ErrorCode } from "../state/models.ts";
+
 /** The server's address; empty when the app is served by the server itself (the web build). */
 const serverUrl = (import.meta.env.VITE_SERVER_URL ?? "").replace(/\/+$/, "");
 
@@ -8,10 +10,11 @@ const serverUrl = (import.meta.env.VITE_SERVER_URL ?? "").replace(/\/+$/, "");
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode | (string & {}),
     message: string,
     readonly field: string | undefined = undefined,
-    readonly answer: Record<string, unknown> = {},
+    /** The whole answer: `{ code, message, field? }` and what a code adds (a conflict's `current`). */
+    readonly answer: Partial<ErrorAnswer> & Record<string, unknown> = {},
   ) {
     super(message);
     this.name = "ApiError";

@@ -11,6 +11,8 @@ export interface AppConfig {
   rewardedAdUnitId: string;
   feedAdUnitId: string;
   chatAdUnitId: string;
+  /** Whether the chat with Minko can answer (the server holds the model's settings and key). */
+  tutorAvailable: boolean;
   rewardedAdSeconds: number;
   patreonUrl: string;
   appLinksUrl: string;
@@ -33,6 +35,7 @@ const fallback: AppConfig = {
   rewardedAdUnitId: "rewarded",
   feedAdUnitId: "feed",
   chatAdUnitId: "chat",
+  tutorAvailable: false,
   rewardedAdSeconds: 5,
   patreonUrl: "",
   appLinksUrl: "",

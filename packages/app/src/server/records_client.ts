@@ -1,4 +1,4 @@
-import { type DataMap, SettingsDocument, type UserModel } from "../state/models.ts";
+import { type DataMap, SettingsDocument, type StoredUserRecord, type UserModel } from "../state/models.ts";
 import { api, apiOrAbsent } from "./api_client.ts";
 
 /** The shared documents and user records, kept by our server. */
@@ -17,22 +17,22 @@ export const RecordsClient = {
   },
 
   /** The stored record map (with its `revision`), absent when there is none. */
-  getUser(uid: string): Promise<DataMap | undefined> {
-    return apiOrAbsent<DataMap>("GET", `/users/${encodeURIComponent(uid)}`);
+  getUser(uid: string): Promise<StoredUserRecord | undefined> {
+    return apiOrAbsent<StoredUserRecord>("GET", `/users/${encodeURIComponent(uid)}`);
   },
 
   /** Stores a new record; answers it as stored. */
-  createUser(record: UserModel): Promise<DataMap> {
-    return api<DataMap>("POST", `/users/${encodeURIComponent(record.id)}`, record.toMap());
+  createUser(record: UserModel): Promise<StoredUserRecord> {
+    return api<StoredUserRecord>("POST", `/users/${encodeURIComponent(record.id)}`, record.toMap());
   },
 
   /**
    * Writes the whole record, based on `revision`; answers it as stored. Fails when it no longer exists,
    * and with `revision-conflict` (carrying the stored record) when another write came first.
    */
-  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<DataMap> {
+  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<StoredUserRecord> {
     const body = revision === undefined ? map : { ...map, revision };
-    return api<DataMap>("PUT", `/users/${encodeURIComponent(uid)}`, body);
+    return api<StoredUserRecord>("PUT", `/users/${encodeURIComponent(uid)}`, body);
   },
 
   /** Whether some record used on this device is banned. */

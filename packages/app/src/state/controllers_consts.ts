@@ -1,5 +1,4 @@
 import { registry } from "../shell/registry.ts";
-import type { ProgressEntries, ProgressKey } from "./progress_store.ts";
 import { SettingsHelper } from "./settings_helper.ts";
 import type { UserChange } from "./user_record.ts";
 
@@ -12,12 +11,4 @@ export const settings: SettingsHelper = new Proxy({} as SettingsHelper, {
 /** Changes the signed-in user's record and stores the change (`SettingsHelper.saveUser`). */
 export function saveUser(change: UserChange): Promise<boolean> {
   return settings.saveUser(change);
-}
-
-/** Changes one progress entry of this device and saves it (`ProgressStore.update`). */
-export function updateProgress<K extends ProgressKey>(
-  key: K,
-  change: (current: ProgressEntries[K]) => ProgressEntries[K],
-): Promise<boolean> {
-  return settings.storage.update(key, change);
 }

@@ -1,6 +1,6 @@
 import { ApiError } from "../server/api_client.ts";
 import { showSnackbar, snackbars } from "../shell/snackbar.ts";
-import type { DataMap, UserModel } from "./models.ts";
+import type { DataMap, RevisionConflictAnswer, UserModel } from "./models.ts";
 
 /**
  * A change of the user record: it changes the record it is given. It may be applied more than once
@@ -49,7 +49,7 @@ const revisionOf = (map: DataMap): number | undefined =>
 /** A stored record that another device wrote first, as a 409 answer carries it. */
 function conflictCurrent(error: unknown): DataMap | undefined {
   if (!(error instanceof ApiError) || error.code !== "revision-conflict") return undefined;
-  const current = error.answer.current;
+  const current = (error.answer as Partial<RevisionConflictAnswer>).current;
   return typeof current === "object" && current !== null && !Array.isArray(current)
     ? (current as DataMap)
     : undefined;

@@ -1,10 +1,10 @@
-import { newProductBody, orderBody } from "@zetrun/domain";
+import { newProductBody, orderBody, purchaseAnswer } from "@zetrun/domain";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import type { Services } from "../app.ts";
 import { HttpError, notFound, parseInput } from "../errors.ts";
 import { streamLiveQuery } from "../live/live-query.ts";
 import { sessionOf } from "../policies/policy.ts";
 import { shopPolicy } from "../policies/shop.ts";
+import type { Services } from "../services.ts";
 import { type OrderOutcome, ShopStore } from "../storage/shop.ts";
 
 /** Topics of the change bus: the products and the orders. */
@@ -41,30 +41,52 @@ export const shopRoutes =
       read: () => Promise<unknown>,
     ) => (wantsStream(request) ? streamLiveQuery(request, reply, bus, [topic], read) : read());
 
-    app.get("/magaza", { config: { policy: shopPolicy.listProducts } }, (request, reply) =>
-      answer(request, reply, topics.products, () => shop.products()),
+    app.get(
+      "/magaza",
+      { config: { policy: shopPolicy.listProducts }, schema: { summary: "The products" } },
+      (request, reply) => answer(request, reply, topics.products, () => shop.products()),
     );
 
-    app.post("/magaza", { config: { policy: shopPolicy.addProduct } }, async (request, reply) => {
-      const product = await shop.addProduct(parseInput(newProductBody, request.body), new Date());
-      bus.publish(topics.products);
-      return reply.status(201).send(product);
-    });
+    app.post(
+      "/magaza",
+      {
+        config: { policy: shopPolicy.addProduct },
+        schema: { summary: "Add a product", body: newProductBody },
+      },
+      async (request, reply) => {
+        const product = await shop.addProduct(parseInput(newProductBody, request.body), new Date());
+        bus.publish(topics.products);
+        return reply.status(201).send(product);
+      },
+    );
 
-    app.get("/magaza/purchase", { config: { policy: shopPolicy.ownPurchase } }, async (request) => ({
-      hasPurchased: await shop.hasOrdered(sessionOf(request).uid),
-    }));
+    app.get(
+      "/magaza/purchase",
+      {
+        config: { policy: shopPolicy.ownPurchase },
+        schema: { summary: "Whether the caller has ordered", response: { 200: purchaseAnswer } },
+      },
+      async (request) => ({
+        hasPurchased: await shop.hasOrdered(sessionOf(request).uid),
+      }),
+    );
 
-    app.post("/siparisler", { config: { policy: shopPolicy.order } }, async (request, reply) => {
-      const order = parseInput(orderBody, request.body);
-      const outcome = await shop.placeOrder(sessionOf(request).uid, order, new Date());
-      if ("refused" in outcome) throw refusal(outcome.refused);
-      bus.publish(topics.products);
-      bus.publish(topics.orders);
-      return reply.status(201).send(outcome.placed);
-    });
+    app.post(
+      "/siparisler",
+      { config: { policy: shopPolicy.order }, schema: { summary: "Order one copy", body: orderBody } },
+      async (request, reply) => {
+        const order = parseInput(orderBody, request.body);
+        const outcome = await shop.placeOrder(sessionOf(request).uid, order, new Date());
+        if ("refused" in outcome) throw refusal(outcome.refused);
+        bus.publish(topics.products);
+        bus.publish(topics.orders);
+        return reply.status(201).send(outcome.placed);
+      },
+    );
 
-    app.get("/siparisler", { config: { policy: shopPolicy.listOrders } }, (request, reply) =>
-      answer(request, reply, topics.orders, () => shop.orders()),
+    app.get(
+      "/siparisler",
+      { config: { policy: shopPolicy.listOrders }, schema: { summary: "The orders" } },
+      (request, reply) => answer(request, reply, topics.orders, () => shop.orders()),
     );
   };

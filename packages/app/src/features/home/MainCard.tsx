@@ -1,5 +1,5 @@
 import { AppPicture } from "../../components/AppPicture.tsx";
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 interface CardProps {
   title: string;

@@ -1,5 +1,5 @@
 import { AppPicture } from "../../components/AppPicture.tsx";
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 /** The tutor persona's card; a tap anywhere opens the chat. The picture is decoration: the heading names the card. */
 export function Minko({ action }: { controller: MainPageController; action: (() => void) | undefined }) {

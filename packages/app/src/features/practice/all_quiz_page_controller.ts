@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { interstitialGate } from "../../ads/ad_gate.ts";
+import { dosyaOku } from "../../question/content_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
@@ -11,7 +12,6 @@ import {
   type RevealMode,
   type Subject,
 } from "../../state/models.ts";
-import { dosyaOku } from "./practice_content_client.ts";
 import { completedQuizzes, completedSubjects, setSubjectCompleted } from "./practice_record.ts";
 import type { TestCozArgs } from "./test_coz_controller.ts";
 

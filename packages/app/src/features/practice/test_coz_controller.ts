@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { questionSharePicture, sharePng } from "../../platform/share_picture.ts";
+import { practicePictureAddress } from "../../question/content_client.ts";
 import { DrawingController } from "../../question/drawing_controller.ts";
 import { PictureClock } from "../../question/picture_clock.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
@@ -25,7 +26,6 @@ import {
   type Subject,
 } from "../../state/models.ts";
 import { toggleFavouriteQuestion } from "./favourites.ts";
-import { practicePictureAddress } from "./practice_content_client.ts";
 import { completedQuizzes, type FinishedTestInput, recordFinishedTest } from "./practice_record.ts";
 import { sendReport } from "./reports_client.ts";
 

@@ -7,14 +7,14 @@ import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry, useScreenController } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
-import { MainPageController } from "../home/main_screen_controllers.ts";
+import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
 import { AppPicture } from "../../components/AppPicture.tsx";
 import { notYetBuilt } from "../../shell/not_yet.ts";
 
 /** Points are shown as a real number: 1.7, and 2 as 2.0. */
-export function pointsText(points: number): string {
+function pointsText(points: number): string {
   return Number.isInteger(points) ? points.toFixed(1) : String(points);
 }
 

@@ -1,18 +1,16 @@
 import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
-import type { Services } from "./app.ts";
 import { demoAds, demoExams, demoPhotos, demoSettingsDocument } from "./content/demo-curriculum.ts";
 import { ensureDemoContent, generateExamContent } from "./content/generate.ts";
-import { ExamStore } from "./storage/exams.ts";
+import type { Services } from "./services.ts";
 
 /**
  * Brings a new installation to its embedded defaults: the demo curriculum with its generated
- * question content, photo documents, house ads and mock exam. Stored documents are never replaced,
- * so a school's own documents survive every restart.
+ * question content, photo documents, house ads and mock exams, and the configured administrator.
+ * Stored documents are never replaced, so a school's own documents survive every restart.
  */
-export async function prepareStorage(services: Services, log: FastifyBaseLogger): Promise<void> {
+export async function installDefaults(services: Services, log: FastifyBaseLogger): Promise<void> {
   const { config, documents } = services;
-  const exams = new ExamStore(services.db);
 
   if (await documents.putIfAbsent("settings", "settings", demoSettingsDocument())) {
     log.info("stored the demo settings document");
@@ -22,11 +20,15 @@ export async function prepareStorage(services: Services, log: FastifyBaseLogger)
   await documents.putIfAbsent("photos", "sosyalReklam", photos.sosyalReklam);
   await documents.putIfAbsent("ads", "ads", demoAds(config.publicUrl));
   if (config.usesDemoContent) {
-    for (const exam of demoExams(new Date())) await exams.createIfAbsent(Deneme.fromMap(exam));
+    for (const exam of demoExams(new Date())) await services.exams.storeIfAbsent(Deneme.fromMap(exam));
     // Exams created by administrators keep their papers when the demo content is drawn anew.
-    const examIds = await exams.ids();
+    const examIds = await services.exams.ids();
     await ensureDemoContent(config.contentDir, examIds);
     for (const id of examIds) await generateExamContent(config.contentDir, id);
+    // A demo installation draws a new exam's paper at once; a school's own content is its own to fill.
+    services.exams.onCreated(async (exam) => {
+      await generateExamContent(config.contentDir, exam.id);
+    });
   }
 
   if (config.admin) {
@@ -61,6 +63,5 @@ async function ensureAdministratorRecord(
   record.email = record.email || admin.email;
   record.name = admin.name;
   const map = { ...record.toMap(), id: uid, deviceID: record.deviceID };
-  if (stored) await services.users.update(map);
-  else await services.users.create(map);
+  await services.userRecords.write(uid, map, true);
 }

@@ -1,9 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { dosyaOkuAll } from "../../question/content_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { formatTwoDecimals, type Lesson, NO_RESULT_SCORE } from "../../state/models.ts";
-import { DenemeAPI, dosyaOkuAll, type RankingPage, type RankingRow } from "./exams_client.ts";
+import { ExamsClient, type RankingPage, type RankingRow } from "./exams_client.ts";
 
 /** Rows per page of the ranking; the first page is followed live, the others are read as they scroll in. */
 export const RANKING_PAGE = 50;
@@ -44,7 +45,7 @@ export class ResultsPageController {
 
   /** Follows the ranking while the page is shown; the kept page of a closed ranking follows nothing. */
   follow(): void {
-    this.stop ??= DenemeAPI.followRanking(this.examId, RANKING_PAGE, (page) =>
+    this.stop ??= ExamsClient.followRanking(this.examId, RANKING_PAGE, (page) =>
       runInAction(() => {
         this.first = page;
         this.generation++;
@@ -88,7 +89,7 @@ export class ResultsPageController {
     const generation = this.generation;
     this.loading.add(page);
     try {
-      const read = await DenemeAPI.ranking(this.examId, page * RANKING_PAGE, RANKING_PAGE);
+      const read = await ExamsClient.ranking(this.examId, page * RANKING_PAGE, RANKING_PAGE);
       if (generation !== this.generation) return;
       runInAction(() => this.pages.set(page, read.rows));
     } catch (error) {

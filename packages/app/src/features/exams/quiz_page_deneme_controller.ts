@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from "mobx";
+import { examPictureAddress } from "../../question/content_client.ts";
 import { DrawingController } from "../../question/drawing_controller.ts";
 import { PictureClock } from "../../question/picture_clock.ts";
 import { navigation } from "../../shell/navigation.ts";
@@ -10,6 +11,7 @@ import {
   addTestStatistics,
   answerExamQuestion,
   boxColors,
+  type Deneme,
   type DrawingItem,
   EXAM_SLOTS,
   type ExamAnswers,
@@ -18,10 +20,19 @@ import {
   examAnswerKey,
   examClockTick,
   finishedExamLesson,
+  type Lesson,
   minutesLeft,
 } from "../../state/models.ts";
-import type { QuizPageDenemeArgs } from "./deneme_controllers.ts";
-import { examPictureAddress } from "./exams_client.ts";
+
+/** What the timed test of one exam lesson is opened with. */
+export interface QuizPageDenemeArgs {
+  lesson: Lesson;
+  exam: Deneme;
+  answerKey: string[];
+  minutes: number;
+  /** Called once when the test closes with its counts; leaving it by the back action calls nothing. */
+  onFinished: (counts: [right: number, wrong: number, minutesLeft: number]) => void;
+}
 
 /** Changes this device's answers of one exam in `verilenCevaplarDeneme` and saves them. */
 function storeExamAnswers(examId: string, change: (answers: Record<string, string | null>) => void): void {

@@ -5,7 +5,7 @@ import { KeyValueStore } from "../../state/kv.ts";
 import { type AnswerLetter, Deneme, DeviceInfo, Lesson, UserModel } from "../../state/models.ts";
 import { SettingsHelper } from "../../state/settings_helper.ts";
 import { UserRecordsInMemory } from "../../test_support/user_records.ts";
-import { QuizPageDenemeController } from "./deneme_quiz_controller.ts";
+import { QuizPageDenemeController } from "./quiz_page_deneme_controller.ts";
 
 const today = new Date(2026, 11, 20, 10, 0);
 const device = new DeviceInfo("device-1", "phone", "{release: 14}", "Acme", "A1");

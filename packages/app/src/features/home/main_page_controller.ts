@@ -3,9 +3,6 @@ import { AdController } from "../../ads/ad_controller.ts";
 import { registry } from "../../shell/registry.ts";
 import { SliderController } from "./slider_controller.ts";
 
-/** Registered at start-up and never used: the shell's redirect page has no behaviour of its own. */
-export class RedirectPageController {}
-
 /** The home page's controller, alive for the whole run. */
 export class MainPageController extends AdController {
   sliderIndex = 0;
