@@ -51,7 +51,7 @@ export default function MainPage() {
             title="Mağaza"
             picture="/assets/images/book.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
           />
           <MainCard
             title="Zetrun"
@@ -99,7 +99,7 @@ export default function MainPage() {
             title="Özel Ders"
             picture="/assets/images/ozelders.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.ozelDers)}
           />
         </div>
       </IonContent>
