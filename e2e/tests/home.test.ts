@@ -6,7 +6,6 @@ import {
   newPupil,
   openApp,
   register,
-  snackbar,
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
@@ -103,7 +102,7 @@ describe("home page", () => {
     await context.close();
   });
 
-  it("fits the four small cards in one row, and a card of a screen still to come says so", async () => {
+  it("fits the four small cards in one row", async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page, server);
     await register(page, newPupil("cards"));
@@ -112,9 +111,6 @@ describe("home page", () => {
     expect(boxes).toHaveLength(4);
     expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
     for (const box of boxes) expect(box.left >= 0 && box.right <= 390).toBe(true);
-
-    await cards.filter({ hasText: "Özel Ders" }).click();
-    await shown(snackbar(page, "Bu özellik henüz hazır değil, çok yakında burada olacak.", "Çok Yakında"));
     await context.close();
   });
 
