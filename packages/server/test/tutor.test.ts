@@ -2,6 +2,7 @@ import { PassThrough } from "node:stream";
 import { tutorInstructions, welcomeQuickReplies } from "@zetrun/domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../src/app.ts";
+import { loadConfig } from "../src/config.ts";
 import { TutorTurnStore } from "../src/storage/tutor.ts";
 import { type FakeModel, type ModelBehaviour, replyIn, startFakeModel } from "./support/fake-model.ts";
 import { startServer, storages, type TestServer } from "./support/server.ts";
@@ -145,7 +146,7 @@ describe("who may chat, and with what", () => {
   it("refuses the signed-out and the banned, and calls no model for them", async () => {
     expect((await turn(server, undefined, { kind: "typed", text: "Merhaba" })).status).toBe(401);
     const banned = await signUp(server, "yasakli@example.com");
-    await server.services.users.create({
+    await server.services.users.insert({
       // biome-ignore lint/suspicious/noExplicitAny: a minimal stored record is enough for the ban
       ...({ id: banned.uid, deviceID: "d" } as any),
     });
@@ -179,6 +180,28 @@ describe("who may chat, and with what", () => {
       "dört.",
     ]);
   });
+});
+
+describe("a school's own model", () => {
+  it("needs no key: the endpoint's address and model switch the tutor on, and no key is sent", async () => {
+    const env = { TUTOR_PROVIDER: "openai", TUTOR_URL: `${fake.url}/v1`, TUTOR_MODEL: "okul-modeli" };
+    const server = await startServer("sqlite", env);
+    try {
+      expect((await server.call("GET", "/api/v1/config")).body.tutorAvailable).toBe(true);
+      const pupil = await signUp(server, "ayse@example.com");
+      expect((await turn(server, pupil.token, { kind: "typed", text: "Merhaba" })).status).toBe(200);
+      expect(fake.requests[0]?.headers.authorization).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([{ TUTOR_PROVIDER: "openai" }, { TUTOR_PROVIDER: "openai", TUTOR_URL: "http://127.0.0.1:1/v1" }])(
+    "refuses to start with an OpenAI-compatible provider lacking its address or model (%j)",
+    (env) => {
+      expect(() => loadConfig(env)).toThrow(/TUTOR_URL and TUTOR_MODEL/);
+    },
+  );
 });
 
 describe.each(storages)("the daily turn limit on %s", (storage) => {

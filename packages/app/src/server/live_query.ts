@@ -8,12 +8,12 @@ const retryMostMs = 15_000;
  * Follows a live query of the server: the current answer at once and a new one after each change,
  * sent as server-sent events. A lost connection is opened again (with a growing pause), and the
  * server then sends the current answer first, so nothing is missed. Answers the function that stops
- * following. `onError`, when given, hears of each failure (a refusal, a lost connection, an error the
- * server sent) while following goes on.
+ * following.
  */
 export function followLiveQuery<T>(
   path: string,
   onSnapshot: (snapshot: T) => void,
+  /** Told when the query cannot be read (refused, unreachable, failed on the server); it is tried again. */
   onError?: (error: unknown) => void,
 ): () => void {
   const abort = new AbortController();
@@ -44,7 +44,7 @@ export function followLiveQuery<T>(
         if (!data) continue;
         if (lines.some((line) => line === "event: error")) {
           console.debug("live query failed on the server", path, data);
-          onError?.(new Error(serverMessage(data)));
+          onError?.(new Error(data));
           continue;
         }
         retryMs = retryFirstMs;
@@ -69,13 +69,4 @@ export function followLiveQuery<T>(
   };
   void run();
   return () => abort.abort();
-}
-
-function serverMessage(data: string): string {
-  try {
-    const answer = JSON.parse(data) as { message?: unknown };
-    return typeof answer.message === "string" ? answer.message : data;
-  } catch {
-    return data;
-  }
 }

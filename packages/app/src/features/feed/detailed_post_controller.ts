@@ -4,7 +4,7 @@ import { settings } from "../../state/controllers_consts.ts";
 import { Comment, newRecordId, Post, PreciseTime } from "../../state/models.ts";
 import { failureReason } from "./feed_messages.ts";
 import { PostsClient, StorageService } from "./posts_client.ts";
-import { refreshUserRecord, SosyalController, withLikes } from "./sosyal_controller.ts";
+import { errorText, refreshUserRecord, SosyalController, withLikes } from "./sosyal_controller.ts";
 
 /** A new comment draft under `postId` by the signed-in user. */
 function newCommentDraft(postId: string): Comment {
@@ -67,7 +67,7 @@ export class DetailedPostController extends SosyalController {
         }),
       (error) =>
         runInAction(() => {
-          this.loadError = error instanceof Error ? error.message : String(error);
+          this.loadError = errorText(error);
         }),
     );
   }

@@ -37,7 +37,16 @@ export function newDraft(): Post {
   );
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The text shown after "Error: "; the server sends its reason as `{ message }`. */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  try {
+    const answer = JSON.parse(text) as { message?: unknown };
+    return typeof answer.message === "string" ? answer.message : text;
+  } catch {
+    return text;
+  }
+}
 
 /** Re-reads the signed-in user's record, whose `likes` and `comments` the server keeps. */
 export async function refreshUserRecord(): Promise<void> {

@@ -1,5 +1,5 @@
 import { type TutorTurnRequest, tutorFailureTexts } from "@zetrun/domain";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../server/api_client.ts";
 import { ChatController } from "./chat_controller.ts";
 
@@ -22,6 +22,11 @@ function openChat(client: ReturnType<typeof heldServer>["client"]) {
 }
 
 describe("the chat with Minko", () => {
+  // Failed turns are written to the debug log; the test reads the screen's state instead.
+  beforeEach(() => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+
   it("sends one turn at a time, so two quick messages get their replies in order, the second with the first in its history", async () => {
     const server = heldServer();
     const chat = openChat(server.client);
