@@ -35,6 +35,11 @@ export const routes: { path: string; page: LazyPage }[] = [
     path: paths.lgsPuanimiHesapla,
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
+  { path: paths.tools, page: lazyPage(() => import("./features/tools/ToolsPage.tsx")) },
+  { path: paths.pomodoro, page: lazyPage(() => import("./features/tools/Pomodoro.tsx")) },
+  { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
+  { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
+  { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 

@@ -63,6 +63,5 @@ async function ensureAdministratorRecord(
   record.email = record.email || admin.email;
   record.name = admin.name;
   const map = { ...record.toMap(), id: uid, deviceID: record.deviceID };
-  if (stored) await services.users.update(map);
-  else await services.users.create(map);
+  await services.userRecords.write(uid, map, true);
 }

@@ -7,6 +7,7 @@ import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
 import { TutorService } from "./services/tutor.ts";
+import { UserRecordService } from "./services/users.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
@@ -26,6 +27,8 @@ export interface Services {
   settings: SettingsService;
   accounts: AccountService;
   users: UserStore;
+  /** The owners' own writes of their user records. */
+  userRecords: UserRecordService;
   exams: ExamService;
   reports: ReportStore;
   mailer: Mailer;
@@ -76,6 +79,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     settings,
     accounts,
     users,
+    userRecords: new UserRecordService(users, settings, config.app),
     exams: new ExamService(new ExamStore(db), users, settings, bus),
     reports: new ReportStore(db),
     mailer,

@@ -46,8 +46,13 @@ export async function questionSharePicture(pictureSrc: string, width: number, sc
 }
 
 /** Hands a PNG to the share sheet; where the browser has none, it is downloaded instead. */
-export async function sharePng(blob: Blob, fileName: string, title: string): Promise<void> {
-  const file = new File([blob], fileName, { type: "image/png" });
+export function sharePng(blob: Blob, fileName: string, title: string): Promise<void> {
+  return sharePicture(new Blob([blob], { type: "image/png" }), fileName, title);
+}
+
+/** Hands a picture (of its blob's type) to the share sheet; where the browser has none, it is downloaded. */
+export async function sharePicture(blob: Blob, fileName: string, title: string): Promise<void> {
+  const file = new File([blob], fileName, { type: blob.type });
   if (navigator.canShare?.({ files: [file] })) {
     await navigator.share({ files: [file], title });
     return;

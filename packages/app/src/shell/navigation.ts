@@ -31,6 +31,11 @@ export const paths = {
   quizResultPageDeneme: "/denemeler/sonuc",
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
+  tools: "/araclar",
+  pomodoro: "/araclar/pomodoro",
+  soruTakibi: "/araclar/soru-takibi",
+  denemeTakibi: "/araclar/deneme-takibi",
+  istatistikler: "/istatistikler",
   chat: "/minko",
 } as const;
 

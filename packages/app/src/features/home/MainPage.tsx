@@ -80,13 +80,13 @@ export default function MainPage() {
             title="Araçlar"
             picture="/assets/images/tools.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.tools)}
           />
           <MiniCard
             title="İstatistik"
             picture="/assets/images/istatistik.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.istatistikler)}
           />
           <MiniCard
             title="Deneme"
