@@ -8,6 +8,7 @@ import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
 import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
+import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
@@ -31,6 +32,8 @@ export interface Services {
   userRecords: UserRecordService;
   exams: ExamService;
   reports: ReportStore;
+  /** The points shop's products and orders. */
+  shop: ShopStore;
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
@@ -51,7 +54,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
   const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
   const accounts = new AccountService(
-    db,
+    new AccountStore(db),
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
@@ -82,6 +85,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     userRecords: new UserRecordService(users, settings, config.app),
     exams: new ExamService(new ExamStore(db), users, settings, bus),
     reports: new ReportStore(db),
+    shop: new ShopStore(db),
     mailer,
     bus,
     uploads,

@@ -50,7 +50,7 @@ export default function MainPage() {
             title="Mağaza"
             picture="/assets/images/book.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
           />
           <MainCard
             title="Zetrun"
@@ -98,7 +98,7 @@ export default function MainPage() {
             title="Özel Ders"
             picture="/assets/images/ozelders.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.ozelDers)}
           />
         </div>
       </IonContent>
