@@ -127,6 +127,13 @@ describe("the pomodoro", () => {
     // have passed, and the second pomodoro is half done.
     await page.clock.fastForward(4.5 * 60_000);
     await eventually(phase, ["DURUM: POMODORO", "00:30"]);
+
+    // Leaving ends the timer; opened again, the screen starts from the defaults.
+    await page.clock.resume();
+    await back(page);
+    await top(page).getByRole("button", { name: "Pomodoro" }).click();
+    await shown(top(page).getByRole("button", { name: "Başlat" }));
+    expect(await value("Pomodoro Süresi").textContent()).toBe("25 dakika");
     await context.close();
   });
 });

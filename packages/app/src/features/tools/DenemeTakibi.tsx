@@ -4,6 +4,8 @@ import { useState } from "react";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonDatetime } from "../../components/ionic/index.ts";
+import { paths } from "../../shell/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { convertToStringFormat, examDatePickerBounds, examLogCard, readIsoDay } from "../../state/models.ts";
 import { DenemeTakibiController } from "./deneme_takibi_controller.ts";
@@ -11,9 +13,20 @@ import { LongPressCard } from "./LongPressCard.tsx";
 import { ScoreTrendChart } from "./ScoreTrendChart.tsx";
 import "./tools.css";
 
-/** `DenemeTakibi`: mock exams sat elsewhere, scored in the calculator and kept in the user record. */
-const DenemeTakibi = observer(function DenemeTakibi() {
-  const controller = useScreenController(DenemeTakibiController, () => new DenemeTakibiController());
+/** The opening of a screen reached by its address rather than from the tools page. */
+const reachedDirectly = {};
+
+/**
+ * `DenemeTakibi`: mock exams sat elsewhere, scored in the calculator and kept in the user record.
+ * Each opening starts afresh, also on a page the stack kept.
+ */
+export default function DenemeTakibi() {
+  const opening = useOpenedArguments<object>(paths.denemeTakibi) ?? reachedDirectly;
+  return <DenemeTakibiScreen key={openingKey(opening)} opening={opening} />;
+}
+
+const DenemeTakibiScreen = observer(function DenemeTakibiScreen({ opening }: { opening: object }) {
+  const controller = useScreenController(DenemeTakibiController, () => new DenemeTakibiController(), opening);
   // The day shown in the open picker ("YYYY-MM-DD"); undefined while it is closed.
   const [picked, setPicked] = useState<string | undefined>(undefined);
   const bounds = examDatePickerBounds(new Date());
@@ -98,5 +111,3 @@ const DenemeTakibi = observer(function DenemeTakibi() {
     </IonPage>
   );
 });
-
-export default DenemeTakibi;

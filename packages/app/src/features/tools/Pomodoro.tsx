@@ -1,18 +1,33 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
 import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
+import { paths } from "../../shell/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { POMODORO_SETTING_ROWS, pomodoroSettingText } from "../../state/models.ts";
 import { CircularCountdown } from "./CircularCountdown.tsx";
 import { PomodoroController } from "./pomodoro_controller.ts";
 import "./tools.css";
 
-/** `Pomodoro`: the four lengths, then the timer that runs the phases until the screen is left. */
-const Pomodoro = observer(function Pomodoro() {
-  const controller = useScreenController(PomodoroController, () => new PomodoroController());
+/** The opening of a screen reached by its address rather than from the tools page. */
+const reachedDirectly = {};
+
+/**
+ * `Pomodoro`: the four lengths, then the timer that runs the phases until the screen is left.
+ * Each opening starts afresh, also on a page the stack kept.
+ */
+export default function Pomodoro() {
+  const opening = useOpenedArguments<object>(paths.pomodoro) ?? reachedDirectly;
+  return <PomodoroScreen key={openingKey(opening)} opening={opening} />;
+}
+
+const PomodoroScreen = observer(function PomodoroScreen({ opening }: { opening: object }) {
+  const controller = useScreenController(PomodoroController, () => new PomodoroController(), opening);
+  // Leaving the screen ends the timer, though the stack keeps the page.
+  useIonViewDidLeave(() => controller.stop());
   return (
     <IonPage>
       <BackHeader title="Pomodoro" />
@@ -31,8 +46,6 @@ const Pomodoro = observer(function Pomodoro() {
     </IonPage>
   );
 });
-
-export default Pomodoro;
 
 const SettingsView = observer(function SettingsView({ controller }: { controller: PomodoroController }) {
   return (

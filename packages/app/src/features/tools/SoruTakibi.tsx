@@ -3,15 +3,28 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
+import { paths } from "../../shell/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { acceptTrackedDigits, questionEntryText, TRACKED_COUNT_DIGITS } from "../../state/models.ts";
 import { LongPressCard } from "./LongPressCard.tsx";
 import { type QuestionField, SoruTakibiController } from "./soru_takibi_controller.ts";
 import "./tools.css";
 
-/** `SoruTakibi`: questions solved outside the app, logged by day and counted into the statistics. */
-const SoruTakibi = observer(function SoruTakibi() {
-  const controller = useScreenController(SoruTakibiController, () => new SoruTakibiController());
+/** The opening of a screen reached by its address rather than from the tools page. */
+const reachedDirectly = {};
+
+/**
+ * `SoruTakibi`: questions solved outside the app, logged by day and counted into the statistics.
+ * Each opening starts afresh, also on a page the stack kept.
+ */
+export default function SoruTakibi() {
+  const opening = useOpenedArguments<object>(paths.soruTakibi) ?? reachedDirectly;
+  return <SoruTakibiScreen key={openingKey(opening)} opening={opening} />;
+}
+
+const SoruTakibiScreen = observer(function SoruTakibiScreen({ opening }: { opening: object }) {
+  const controller = useScreenController(SoruTakibiController, () => new SoruTakibiController(), opening);
   return (
     <IonPage>
       <BackHeader title="Soru Takibi" />
@@ -70,8 +83,6 @@ const SoruTakibi = observer(function SoruTakibi() {
     </IonPage>
   );
 });
-
-export default SoruTakibi;
 
 /** A digits-only count field; its text is its own, the number it stands for is the form's. */
 function CountField({

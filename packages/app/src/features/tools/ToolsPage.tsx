@@ -22,19 +22,19 @@ const entries: { title: string; picture: string; colour: string; open: () => voi
     title: "Pomodoro",
     picture: "pomodoro.png",
     colour: "#D45B5B",
-    open: () => navigation.open(paths.pomodoro),
+    open: () => navigation.open(paths.pomodoro, {}),
   },
   {
     title: "Soru Takibi",
     picture: "soruTakibi.png",
     colour: "#3A9A4C",
-    open: () => navigation.open(paths.soruTakibi),
+    open: () => navigation.open(paths.soruTakibi, {}),
   },
   {
     title: "Deneme Takibi",
     picture: "deneme.png",
     colour: "#8B6BD6",
-    open: () => navigation.open(paths.denemeTakibi),
+    open: () => navigation.open(paths.denemeTakibi, {}),
   },
   {
     title: "Favori Sorular",

@@ -82,10 +82,17 @@ export class PomodoroController extends AdController {
     return `DURUM: ${POMODORO_PHASE_NAMES[this.timer?.cycle.phase ?? 0]}`;
   }
 
-  override onClose(): void {
+  /** Ends the timer: no more ticks, no more alarms. */
+  stop(): void {
     clearInterval(this.ticking);
+    this.ticking = undefined;
     document.removeEventListener("visibilitychange", this.onVisibility);
     this.alarm?.dispose();
+    this.alarm = undefined;
+  }
+
+  override onClose(): void {
+    this.stop();
     super.onClose();
   }
 
