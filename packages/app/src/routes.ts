@@ -35,11 +35,29 @@ export const routes: { path: string; page: LazyPage }[] = [
     path: paths.lgsPuanimiHesapla,
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
+  { path: paths.magaza, page: lazyPage(() => import("./features/shop/Magaza.tsx")) },
+  { path: paths.bookOrder, page: lazyPage(() => import("./features/shop/BookOrderPage.tsx")) },
+  { path: paths.orders, page: lazyPage(() => import("./features/shop/OrdersPage.tsx")) },
+  { path: paths.ozelDers, page: lazyPage(() => import("./features/private_lessons/OzelDers.tsx")) },
+  { path: paths.tools, page: lazyPage(() => import("./features/tools/ToolsPage.tsx")) },
+  { path: paths.pomodoro, page: lazyPage(() => import("./features/tools/Pomodoro.tsx")) },
+  { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
+  { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
+  { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 
-/** Fetches the chunk of the screen at `path` (nothing for an unknown one). */
+/** Any other address: said so, with the way home. Kept last, after every screen. */
+const notFound: LazyPage = lazyPage(() => import("./shell/NotFoundPage.tsx"));
+export const notFoundRoute = { path: "*", page: notFound };
+
+/** Whether the app has a screen at `pathname`. */
+export function isScreenAddress(pathname: string): boolean {
+  return routes.some((route) => route.path === pathname);
+}
+
+/** Fetches the chunk of the screen at `path` (the not-found screen's for an unknown one). */
 export function preloadRoute(path: string): Promise<void> {
   const pathname = path.split("?")[0];
-  return routes.find((route) => route.path === pathname)?.page.preload() ?? Promise.resolve();
+  return (routes.find((route) => route.path === pathname)?.page ?? notFound).preload();
 }

@@ -72,8 +72,10 @@ export async function buildServer(services: Services, options: ServerOptions = {
   app.setErrorHandler((thrown, request, reply) => {
     const error = refusal(thrown);
     if (error) {
-      const { status, code, message, field } = error;
-      return reply.status(status).send(field === undefined ? { code, message } : { code, message, field });
+      const { status, code, message, field, details } = error;
+      return reply
+        .status(status)
+        .send({ code, message, ...(field === undefined ? {} : { field }), ...details });
     }
     request.log.error(thrown);
     return reply.status(500).send({ code: "internal", message: "Beklenmeyen bir hata oluştu." });

@@ -1,7 +1,14 @@
+import {
+  demoAds,
+  demoExams,
+  demoPhotos,
+  demoSettingsDocument,
+  ensureDemoContent,
+  generateExamContent,
+} from "@zetrun/demo-content";
 import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
-import { demoAds, demoExams, demoPhotos, demoSettingsDocument } from "./content/demo-curriculum.ts";
-import { ensureDemoContent, generateExamContent } from "./content/generate.ts";
+
 import type { Services } from "./services.ts";
 
 /**
@@ -63,6 +70,5 @@ async function ensureAdministratorRecord(
   record.email = record.email || admin.email;
   record.name = admin.name;
   const map = { ...record.toMap(), id: uid, deviceID: record.deviceID };
-  if (stored) await services.users.update(map);
-  else await services.users.create(map);
+  await services.userRecords.write(uid, map, true);
 }

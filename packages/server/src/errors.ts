@@ -11,6 +11,8 @@ export class HttpError extends Error {
     readonly code: ErrorCode,
     message: string,
     readonly field?: string,
+    /** More of the answer beside code, message and field (a conflict's `current` record). */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }

@@ -7,6 +7,8 @@ import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
 import { TutorService } from "./services/tutor.ts";
+import { UserRecordService } from "./services/users.ts";
+import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
@@ -26,8 +28,12 @@ export interface Services {
   settings: SettingsService;
   accounts: AccountService;
   users: UserStore;
+  /** The owners' own writes of their user records. */
+  userRecords: UserRecordService;
   exams: ExamService;
   reports: ReportStore;
+  /** The points shop's products and orders. */
+  shop: ShopStore;
   mailer: Mailer;
   /** Tells live queries what changed; shared by every server process on one database. */
   bus: ChangeBus;
@@ -48,7 +54,7 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
   const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
   const accounts = new AccountService(
-    db,
+    new AccountStore(db),
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
@@ -76,8 +82,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     settings,
     accounts,
     users,
+    userRecords: new UserRecordService(users, settings, config.app),
     exams: new ExamService(new ExamStore(db), users, settings, bus),
     reports: new ReportStore(db),
+    shop: new ShopStore(db),
     mailer,
     bus,
     uploads,

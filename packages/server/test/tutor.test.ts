@@ -146,7 +146,7 @@ describe("who may chat, and with what", () => {
   it("refuses the signed-out and the banned, and calls no model for them", async () => {
     expect((await turn(server, undefined, { kind: "typed", text: "Merhaba" })).status).toBe(401);
     const banned = await signUp(server, "yasakli@example.com");
-    await server.services.users.create({
+    await server.services.users.insert({
       // biome-ignore lint/suspicious/noExplicitAny: a minimal stored record is enough for the ban
       ...({ id: banned.uid, deviceID: "d" } as any),
     });

@@ -18,6 +18,8 @@ export interface AppConfig {
   appLinksUrl: string;
   instagramUrl: string;
   contactEmail: string;
+  /** The mailbox that receives private lesson requests. */
+  privateLessonEmail: string;
   /** Where question pictures and answer keys are; "" for this server's "/zetrunsorulari/". */
   contentRoot: string;
   /** YouTube's picture service and watch pages. */
@@ -41,6 +43,7 @@ const fallback: AppConfig = {
   appLinksUrl: "",
   instagramUrl: "",
   contactEmail: "",
+  privateLessonEmail: "",
   contentRoot: "",
   youtubeImageUrl: "https://img.youtube.com",
   youtubeWatchUrl: "https://www.youtube.com",

@@ -31,6 +31,15 @@ export const paths = {
   quizResultPageDeneme: "/denemeler/sonuc",
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
+  magaza: "/magaza",
+  bookOrder: "/kitap-ekle",
+  orders: "/siparisler",
+  ozelDers: "/ozel-ders",
+  tools: "/araclar",
+  pomodoro: "/araclar/pomodoro",
+  soruTakibi: "/araclar/soru-takibi",
+  denemeTakibi: "/araclar/deneme-takibi",
+  istatistikler: "/istatistikler",
   chat: "/minko",
 } as const;
 
@@ -69,9 +78,12 @@ class Navigation {
   open(path: string, args?: unknown): void {
     if (this.banned) return;
     screenArgs.set(path, args);
-    void preload(path).then(() => {
-      if (!this.banned) this.router?.push(path, "forward", "push");
-    });
+    // After a clearing under way, so the screen lands on top of the new stack.
+    void this.clearing
+      .then(() => preload(path))
+      .then(() => {
+        if (!this.banned) this.router?.push(path, "forward", "push");
+      });
   }
 
   /** Closes the screen on top and opens `path` in its place. */

@@ -33,6 +33,29 @@ export const orderBody = z.object({
 });
 export type OrderRequest = z.infer<typeof orderBody>;
 
+/** A product as the server answers it; `adet` and `fiyat` as stored (older products hold text). */
+export const productAnswer = z.looseObject({
+  id: z.string(),
+  kitapAdi: z.string(),
+  adet: z.unknown().optional(),
+  fiyat: z.unknown().optional(),
+  kitapUrl: z.string(),
+});
+
+/** An order as administrators read it; orders kept from before may lack the book's name or price. */
+export const orderAnswer = z.looseObject({
+  id: z.string(),
+  kitapAdi: z.string().optional(),
+  fiyat: z.unknown().optional(),
+  adSoyad: z.string(),
+  adres: z.string(),
+  telefon: z.string(),
+  timestamp: z.string().describe("ISO-8601 UTC time"),
+});
+
+export type ProductAnswer = z.infer<typeof productAnswer>;
+export type OrderAnswer = z.infer<typeof orderAnswer>;
+
 /** Whether the signed-in account has ordered (`GET /magaza/purchase`). */
 export const purchaseAnswer = z.object({ hasPurchased: z.boolean() });
 export type PurchaseAnswer = z.infer<typeof purchaseAnswer>;

@@ -17,7 +17,7 @@ export const userRecord = z.looseObject({
 
 export const storedUserRecord = z.looseObject({
   id: z.string(),
-  revision: z.number().int().min(1).optional(),
+  revision: z.number().int().min(1),
   isBanned: z.boolean(),
   permission: z.number(),
 });

@@ -1,17 +1,19 @@
-import { newProductBody, orderBody, purchaseAnswer } from "@zetrun/domain";
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { HttpError, notFound, parseInput } from "../errors.ts";
+import { newProductBody, orderAnswer, orderBody, productAnswer, purchaseAnswer } from "@zetrun/domain";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { HttpError, notFound } from "../errors.ts";
 import { streamLiveQuery } from "../live/live-query.ts";
 import { sessionOf } from "../policies/policy.ts";
 import { shopPolicy } from "../policies/shop.ts";
 import type { Services } from "../services.ts";
-import { type OrderOutcome, ShopStore } from "../storage/shop.ts";
+import type { OrderOutcome } from "../storage/shop.ts";
 
 /** Topics of the change bus: the products and the orders. */
 export const shopTopics = { products: "magaza", orders: "siparisler" };
-const topics = shopTopics;
 
 const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").includes("text/event-stream");
+const liveQuery = "Also a live query: ask with `accept: text/event-stream` for server-sent snapshots.";
 
 function refusal(reason: Extract<OrderOutcome, { refused: unknown }>["refused"]): HttpError {
   switch (reason) {
@@ -30,32 +32,41 @@ function refusal(reason: Extract<OrderOutcome, { refused: unknown }>["refused"])
 
 /** The points shop: products, one order per account, and the orders for administrators. */
 export const shopRoutes =
-  ({ db, bus }: Services): FastifyPluginAsync =>
+  ({ shop, bus }: Services): FastifyPluginAsyncZod =>
   async (app) => {
-    const shop = new ShopStore(db);
-
-    const answer = (
+    /** Either one answer or, for a client that asks for a stream, a live query of the same answer. */
+    const answer = <T>(
       request: FastifyRequest,
       reply: FastifyReply,
       topic: string,
-      read: () => Promise<unknown>,
-    ) => (wantsStream(request) ? streamLiveQuery(request, reply, bus, [topic], read) : read());
+      read: () => Promise<T>,
+    ): Promise<T | undefined> =>
+      wantsStream(request)
+        ? streamLiveQuery(request, reply, bus, [topic], read).then(() => undefined)
+        : read();
 
     app.get(
       "/magaza",
-      { config: { policy: shopPolicy.listProducts }, schema: { summary: "The products" } },
-      (request, reply) => answer(request, reply, topics.products, () => shop.products()),
+      {
+        config: { policy: shopPolicy.listProducts },
+        schema: {
+          summary: "Every product, oldest first (the app lists those in stock)",
+          description: liveQuery,
+          response: { 200: z.array(productAnswer) },
+        },
+      },
+      (request, reply) => answer(request, reply, shopTopics.products, () => shop.products()),
     );
 
     app.post(
       "/magaza",
       {
         config: { policy: shopPolicy.addProduct },
-        schema: { summary: "Add a product", body: newProductBody },
+        schema: { summary: "Add a product", body: newProductBody, response: { 201: productAnswer } },
       },
       async (request, reply) => {
-        const product = await shop.addProduct(parseInput(newProductBody, request.body), new Date());
-        bus.publish(topics.products);
+        const product = await shop.addProduct(request.body, new Date());
+        bus.publish(shopTopics.products);
         return reply.status(201).send(product);
       },
     );
@@ -64,29 +75,40 @@ export const shopRoutes =
       "/magaza/purchase",
       {
         config: { policy: shopPolicy.ownPurchase },
-        schema: { summary: "Whether the caller has ordered", response: { 200: purchaseAnswer } },
+        schema: { summary: "Whether the caller has placed an order", response: { 200: purchaseAnswer } },
       },
-      async (request) => ({
-        hasPurchased: await shop.hasOrdered(sessionOf(request).uid),
-      }),
+      async (request) => ({ hasPurchased: await shop.hasOrdered(sessionOf(request).uid) }),
     );
 
     app.post(
       "/siparisler",
-      { config: { policy: shopPolicy.order }, schema: { summary: "Order one copy", body: orderBody } },
+      {
+        config: { policy: shopPolicy.order },
+        schema: {
+          summary: "Order one copy (409 already-purchased, insufficient-points or out-of-stock)",
+          body: orderBody,
+          response: { 201: orderAnswer },
+        },
+      },
       async (request, reply) => {
-        const order = parseInput(orderBody, request.body);
-        const outcome = await shop.placeOrder(sessionOf(request).uid, order, new Date());
+        const outcome = await shop.placeOrder(sessionOf(request).uid, request.body, new Date());
         if ("refused" in outcome) throw refusal(outcome.refused);
-        bus.publish(topics.products);
-        bus.publish(topics.orders);
+        bus.publish(shopTopics.products);
+        bus.publish(shopTopics.orders);
         return reply.status(201).send(outcome.placed);
       },
     );
 
     app.get(
       "/siparisler",
-      { config: { policy: shopPolicy.listOrders }, schema: { summary: "The orders" } },
-      (request, reply) => answer(request, reply, topics.orders, () => shop.orders()),
+      {
+        config: { policy: shopPolicy.listOrders },
+        schema: {
+          summary: "Every order, newest first",
+          description: liveQuery,
+          response: { 200: z.array(orderAnswer) },
+        },
+      },
+      (request, reply) => answer(request, reply, shopTopics.orders, () => shop.orders()),
     );
   };

@@ -2,32 +2,20 @@ import {
   banRequest,
   deviceBannedAnswer,
   deviceParams,
+  revisionConflictAnswer,
   storedUserRecord,
-  UserModel,
   uidParams,
   userRecord,
 } from "@zetrun/domain";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { badRequest, notFound } from "../errors.ts";
+import { notFound } from "../errors.ts";
 import { userPolicy } from "../policies/users.ts";
 import type { Services } from "../services.ts";
 
 export const userRoutes =
-  ({ users, settings, config }: Services): FastifyPluginAsyncZod =>
+  ({ users, userRecords }: Services): FastifyPluginAsyncZod =>
   async (app) => {
-    /** Reads a record sent by its owner with the same reader the app uses, so a malformed one is refused whole. */
-    const readRecord = async (uid: string, body: Record<string, unknown>) => {
-      const document = await settings.document();
-      const record = UserModel.fromMap(body, {
-        catalogue: document?.lessons ?? new Map(),
-        defaultProfilePhoto: config.app.defaultProfilePhoto,
-        legacyProfilePhoto: config.app.legacyProfilePhoto,
-      });
-      if (record.id !== uid) throw badRequest("must be the signed-in account's uid", "id");
-      return { ...record.toMap(), id: record.id, deviceID: record.deviceID };
-    };
-
     app.get(
       "/users/:uid",
       {
@@ -39,7 +27,7 @@ export const userRoutes =
         },
       },
       async (request) => {
-        const record = await users.get(request.params.uid);
+        const record = await userRecords.get(request.params.uid);
         if (!record) throw notFound();
         return record;
       },
@@ -50,16 +38,14 @@ export const userRoutes =
       {
         config: { policy: userPolicy.create },
         schema: {
-          summary: "Write the first user record",
+          summary: "Write the first user record (or the record, as PUT does, when one exists)",
           params: uidParams,
           body: userRecord,
-          response: { 201: storedUserRecord },
+          response: { 201: storedUserRecord, 409: revisionConflictAnswer },
         },
       },
-      async (request, reply) => {
-        const record = await readRecord(request.params.uid, request.body);
-        return reply.status(201).send(await users.create(record));
-      },
+      async (request, reply) =>
+        reply.status(201).send(await userRecords.write(request.params.uid, request.body, true)),
     );
 
     app.put(
@@ -67,17 +53,13 @@ export const userRoutes =
       {
         config: { policy: userPolicy.write },
         schema: {
-          summary: "Write the user record",
+          summary: "Write the user record, based on the revision it names",
           params: uidParams,
           body: userRecord,
-          response: { 200: storedUserRecord },
+          response: { 200: storedUserRecord, 409: revisionConflictAnswer },
         },
       },
-      async (request) => {
-        const stored = await users.update(await readRecord(request.params.uid, request.body));
-        if (!stored) throw notFound();
-        return stored;
-      },
+      (request) => userRecords.write(request.params.uid, request.body, false),
     );
 
     app.get(

@@ -310,6 +310,16 @@ migrations["2026-12-21-shop"] = {
   },
 };
 
+migrations["2026-12-21-user-revision"] = {
+  async up(db: Kysely<unknown>) {
+    // Every stored record starts at revision 1; each stored write adds one.
+    await db.schema
+      .alterTable("users")
+      .addColumn("revision", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

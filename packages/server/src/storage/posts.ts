@@ -176,7 +176,7 @@ export class PostStore {
     const outcome = await this.db.transaction().execute(async (trx) => {
       const marked = await trx
         .updateTable("users")
-        .set({ is_banned: 1 })
+        .set((eb) => ({ is_banned: 1, revision: eb("revision", "+", 1) }))
         .where("id", "=", uid)
         .executeTakeFirst();
       if (Number(marked.numUpdatedRows) === 0) return undefined;
@@ -442,7 +442,11 @@ export class PostStore {
     edit(lists);
     await trx
       .updateTable("users")
-      .set({ record: JSON.stringify({ ...record, likes: lists.likes, comments: lists.comments }) })
+      // A stored write of the record: its revision grows, so an owner's write read before it is refused.
+      .set((eb) => ({
+        record: JSON.stringify({ ...record, likes: lists.likes, comments: lists.comments }),
+        revision: eb("revision", "+", 1),
+      }))
       .where("id", "=", uid)
       .execute();
   }

@@ -1,3 +1,5 @@
+import type { Generated } from "kysely";
+
 /** Table layouts. Booleans are 0/1 integers and times ISO-8601 UTC text, so both dialects agree. */
 export interface Database {
   documents: DocumentsTable;
@@ -65,6 +67,8 @@ export interface UsersTable {
   device_id: string;
   is_banned: number;
   permission: number;
+  /** How many writes the record has had; a write names the revision it was based on. */
+  revision: Generated<number>;
   /** The rest of the record in its map form. */
   record: string;
 }

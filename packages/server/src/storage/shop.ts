@@ -1,33 +1,43 @@
 import { randomUUID } from "node:crypto";
-import { type DataMap, mayAfford, type NewProduct, type OrderRequest, pointsOf } from "@zetrun/domain";
+import {
+  type DataMap,
+  mayAfford,
+  type NewProduct,
+  type OrderAnswer,
+  type OrderRequest,
+  type ProductAnswer,
+  pointsOf,
+} from "@zetrun/domain";
 import { sql } from "kysely";
 import type { Db } from "./database.ts";
 import type { OrdersTable, ProductsTable } from "./schema.ts";
 
 /** How an order ended: stored, or refused with the reason the pupil is told. */
 export type OrderOutcome =
-  | { placed: DataMap }
+  | { placed: OrderAnswer }
   | { refused: "already-purchased" | "insufficient-points" | "out-of-stock" | "not-found" | "unpriced" };
 
 const stored = (value: unknown): string | null => (value === undefined ? null : JSON.stringify(value));
 const read = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
-function productMap(row: ProductsTable): DataMap {
-  const map: DataMap = { id: row.id, kitapAdi: row.kitap_adi, kitapUrl: row.kitap_url };
+function productMap(row: ProductsTable): ProductAnswer {
+  const map: ProductAnswer = { id: row.id, kitapAdi: row.kitap_adi, kitapUrl: row.kitap_url };
   if (row.adet !== null) map.adet = read(row.adet);
   if (row.fiyat !== null) map.fiyat = read(row.fiyat);
   return map;
 }
 
 /** An order as administrators read it; the account that placed it is not shown. */
-function orderMap(row: OrdersTable): DataMap {
-  const map: DataMap = { id: row.id };
+function orderMap(row: OrdersTable): OrderAnswer {
+  const map: OrderAnswer = {
+    id: row.id,
+    adSoyad: row.ad_soyad,
+    adres: row.adres,
+    telefon: row.telefon,
+    timestamp: row.created_at,
+  };
   if (row.kitap_adi !== null) map.kitapAdi = row.kitap_adi;
   if (row.fiyat !== null) map.fiyat = read(row.fiyat);
-  map.adSoyad = row.ad_soyad;
-  map.adres = row.adres;
-  map.telefon = row.telefon;
-  map.timestamp = row.created_at;
   return map;
 }
 
@@ -50,7 +60,7 @@ export class ShopStore {
   constructor(private readonly db: Db) {}
 
   /** Every product, oldest first; the app lists those in stock. */
-  async products(): Promise<DataMap[]> {
+  async products(): Promise<ProductAnswer[]> {
     const rows = await this.db
       .selectFrom("products")
       .selectAll()
@@ -60,7 +70,7 @@ export class ShopStore {
     return rows.map(productMap);
   }
 
-  async addProduct(product: NewProduct, now: Date): Promise<DataMap> {
+  async addProduct(product: NewProduct, now: Date): Promise<ProductAnswer> {
     const row: ProductsTable = {
       id: randomUUID(),
       kitap_adi: product.kitapAdi,
@@ -75,7 +85,7 @@ export class ShopStore {
   }
 
   /** Every order, newest first. */
-  async orders(): Promise<DataMap[]> {
+  async orders(): Promise<OrderAnswer[]> {
     const rows = await this.db
       .selectFrom("orders")
       .selectAll()

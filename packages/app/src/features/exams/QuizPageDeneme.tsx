@@ -11,10 +11,10 @@ import { QuizPageDenemeController } from "./quiz_page_deneme_controller.ts";
 export default function QuizPageDeneme() {
   const args = useOpenedArguments<QuizPageDenemeArgs>(paths.quizPageDeneme);
   if (!args) return <IonPage />;
-  return <QuizScreen key={openingKey(args)} args={args} />;
+  return <ExamLessonTest key={openingKey(args)} args={args} />;
 }
 
-const QuizScreen = observer(function QuizScreen({ args }: { args: QuizPageDenemeArgs }) {
+const ExamLessonTest = observer(function ExamLessonTest({ args }: { args: QuizPageDenemeArgs }) {
   const controller = useScreenController(
     QuizPageDenemeController,
     () => new QuizPageDenemeController(args),

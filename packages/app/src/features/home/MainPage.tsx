@@ -12,9 +12,10 @@ import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
 import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
+import { notYetBuilt } from "../../shell/not_yet.ts";
 
-// Screens that later parts of the app bring; until they exist their cards open nothing.
-const notYet = undefined;
+// Screens that later parts of the app bring; until they exist their cards say so.
+const notYet = notYetBuilt;
 
 /** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
 export default function MainPage() {
@@ -50,7 +51,7 @@ export default function MainPage() {
             title="Mağaza"
             picture="/assets/images/book.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
           />
           <MainCard
             title="Zetrun"
@@ -80,13 +81,13 @@ export default function MainPage() {
             title="Araçlar"
             picture="/assets/images/tools.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.tools)}
           />
           <MiniCard
             title="İstatistik"
             picture="/assets/images/istatistik.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.istatistikler)}
           />
           <MiniCard
             title="Deneme"
@@ -98,7 +99,7 @@ export default function MainPage() {
             title="Özel Ders"
             picture="/assets/images/ozelders.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.ozelDers)}
           />
         </div>
       </IonContent>

@@ -3,18 +3,17 @@ import { arrowBack, checkmark, logOutOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { IonIcon, IonInput } from "../../components/ionic/index.ts";
+import { requestReview } from "../../platform/in_app_review.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry, useScreenController } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
+import { pointsText } from "../../state/models.ts";
 import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
-
-/** Points are shown as a real number: 1.7, and 2 as 2.0. */
-function pointsText(points: number): string {
-  return Number.isInteger(points) ? points.toFixed(1) : String(points);
-}
+import { AppPicture } from "../../components/AppPicture.tsx";
+import { notYetBuilt } from "../../shell/not_yet.ts";
 
 function openAddress(address: string): void {
   if (address) window.open(address, "_blank", "noopener");
@@ -24,7 +23,7 @@ interface Tile {
   title: string;
   icon: string;
   colour: string;
-  action: (() => void) | undefined;
+  action: () => void;
 }
 
 /** One tile of the grid: the colour at half opacity with a border in the full colour. */
@@ -37,7 +36,7 @@ function tool({ title, icon, colour, action }: Tile) {
       style={{ background: `${colour}80`, borderColor: colour }}
       onClick={action}
     >
-      <img src={`/assets/icons/${icon}`} alt="" height={25} />
+      <AppPicture src={`/assets/icons/${icon}`} alt="" width={25} height={25} />
       <span>{title}</span>
     </button>
   );
@@ -56,7 +55,7 @@ const GoalSheet = observer(function GoalSheet({
     <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5]}>
       <div className="goal-sheet">
         <h2>Günlük Hedef Belirle</h2>
-        <img src="/assets/icons/calculator.png" alt="Hesap makinesi" height={64} />
+        <AppPicture src="/assets/icons/calculator.png" alt="" width={64} height={64} />
         <IonInput
           className="goal-input"
           aria-label="Günlük hedef"
@@ -87,7 +86,7 @@ const Profil = observer(function Profil() {
   const config = appConfig();
 
   const tiles: Tile[] = [
-    { title: "Değerlendir", icon: "rate.png", colour: "#6C2A26", action: undefined },
+    { title: "Değerlendir", icon: "rate.png", colour: "#6C2A26", action: () => void requestReview() },
     {
       title: "Patreon'da Destekle",
       icon: "rate.png",
@@ -125,10 +124,20 @@ const Profil = observer(function Profil() {
         colour: "#3F51B5",
         action: () => navigation.open(paths.denemeOlustur),
       },
-      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: undefined },
-      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: undefined },
-      { title: "Kitap Ekle", icon: "rate.png", colour: "#448AFF", action: undefined },
-      { title: "Siparişleri Gör", icon: "rate.png", colour: "#448AFF", action: undefined },
+      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: notYetBuilt },
+      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: notYetBuilt },
+      {
+        title: "Kitap Ekle",
+        icon: "rate.png",
+        colour: "#448AFF",
+        action: () => navigation.open(paths.bookOrder),
+      },
+      {
+        title: "Siparişleri Gör",
+        icon: "rate.png",
+        colour: "#448AFF",
+        action: () => navigation.open(paths.orders),
+      },
     );
   }
 
@@ -136,7 +145,7 @@ const Profil = observer(function Profil() {
     <IonPage>
       <IonContent>
         <div className="profile-top">
-          <img className="profile-top-picture" src="/assets/images/14092.jpg" alt="" />
+          <AppPicture className="profile-top-picture" src="/assets/images/14092.jpg" alt="" />
           <IonButton
             fill="clear"
             className="profile-back"

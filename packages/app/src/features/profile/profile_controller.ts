@@ -24,6 +24,18 @@ export class ProfilePageController {
     this.goalText = text;
   }
 
+  setOrderName(text: string): void {
+    this.orderName = text;
+  }
+
+  setOrderAddress(text: string): void {
+    this.orderAddress = text;
+  }
+
+  setOrderPhone(text: string): void {
+    this.orderPhone = text;
+  }
+
   /** Sets the daily goal; a goal that cannot be read is refused instead of reported as set. */
   saveGoal(): void {
     const user = settings.currentUser;
