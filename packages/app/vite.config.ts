@@ -55,6 +55,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Push messages (new posts, for administrators) are shown by our own handler.
+        importScripts: ["/push-handler.js"],
         // The shell and every bundled asset load offline; the API always goes to the server.
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
         // Only the build's hashed files go without a revision; the pictures of public/assets keep their

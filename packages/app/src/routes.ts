@@ -45,6 +45,9 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
+  { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
+  { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },
+  { path: paths.photoViewer, page: lazyPage(() => import("./features/feed/PhotoViewer.tsx")) },
 ];
 
 /** Any other address: said so, with the way home. Kept last, after every screen. */

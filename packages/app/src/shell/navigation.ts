@@ -41,6 +41,9 @@ export const paths = {
   denemeTakibi: "/araclar/deneme-takibi",
   istatistikler: "/istatistikler",
   chat: "/minko",
+  sosyal: "/sosyal",
+  commentPage: "/gonderi",
+  photoViewer: "/fotograf",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

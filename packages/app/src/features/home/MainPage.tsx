@@ -65,7 +65,7 @@ export default function MainPage() {
             title="Sosyal"
             picture="/assets/images/social.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.sosyal)}
           />
           <MainCard
             title="Çekilişler"
