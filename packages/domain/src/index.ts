@@ -1,5 +1,6 @@
 export * from "./answer-key.ts";
 export * from "./api/errors.ts";
+export * from "./api/raffles.ts";
 export * from "./comment.ts";
 export * from "./curriculum.ts";
 export * from "./daily-goal.ts";
@@ -14,6 +15,7 @@ export * from "./photos.ts";
 export * from "./post.ts";
 export * from "./practice.ts";
 export * from "./practice-record.ts";
+export * from "./raffle.ts";
 export * from "./record-id.ts";
 export * from "./result.ts";
 export * from "./score-calculator.ts";

@@ -14,6 +14,7 @@ import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { raffleRoutes } from "./routes/raffles.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
@@ -130,6 +131,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+  await app.register(raffleRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(serveContent(services.config));
   await app.register(appShellRoutes(services.config));
