@@ -35,6 +35,14 @@ export const routes: { path: string; page: LazyPage }[] = [
     path: paths.lgsPuanimiHesapla,
     page: lazyPage(() => import("./features/exams/LgsPuanimiHesapla.tsx")),
   },
+  { path: paths.cekilisGir, page: lazyPage(() => import("./features/raffles/CekilisGir.tsx")) },
+  { path: paths.cekilisGoruntule, page: lazyPage(() => import("./features/raffles/CekilisGoruntule.tsx")) },
+  {
+    path: paths.cekilisSonuclandir,
+    page: lazyPage(() => import("./features/raffles/CekilisSonuclandir.tsx")),
+  },
+  { path: paths.cekilisOgrenci, page: lazyPage(() => import("./features/raffles/CekilisOgrenci.tsx")) },
+  { path: paths.cekiliseKatil, page: lazyPage(() => import("./features/raffles/CekiliseKatil.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

@@ -31,6 +31,11 @@ export const paths = {
   quizResultPageDeneme: "/denemeler/sonuc",
   denemeOlustur: "/deneme-olustur",
   lgsPuanimiHesapla: "/lgs-puanimi-hesapla",
+  cekilisGir: "/cekilis-olustur",
+  cekilisGoruntule: "/aktif-cekilisler",
+  cekilisSonuclandir: "/aktif-cekilisler/katilimcilar",
+  cekilisOgrenci: "/cekilisler",
+  cekiliseKatil: "/cekilisler/katil",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

@@ -57,6 +57,10 @@ export const raffleDraw = z.object({
   backup: raffleParticipant,
 });
 
+export const raffleList = z.array(raffle);
+export const raffleParticipantList = z.array(raffleParticipant);
+export const raffleDrawList = z.array(raffleDraw);
+
 export type NewRaffle = z.infer<typeof newRaffle>;
 export type Raffle = z.infer<typeof raffle>;
 export type RaffleEntry = z.infer<typeof raffleEntry>;

@@ -70,7 +70,7 @@ export default function MainPage() {
             title="Çekilişler"
             picture="/assets/images/surprise.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.cekilisOgrenci)}
           />
         </div>
         <Minko controller={controller} action={notYet} />

@@ -125,8 +125,19 @@ const Profil = observer(function Profil() {
         colour: "#3F51B5",
         action: () => navigation.open(paths.denemeOlustur),
       },
-      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: undefined },
-      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: undefined },
+      {
+        title: "Çekiliş Yap",
+        icon: "rate.png",
+        colour: "#3F51B5",
+        // A new opening each time: the form starts empty.
+        action: () => navigation.open(paths.cekilisGir, {}),
+      },
+      {
+        title: "Çekilişleri Görüntüle",
+        icon: "rate.png",
+        colour: "#FF5252",
+        action: () => navigation.open(paths.cekilisGoruntule),
+      },
       { title: "Kitap Ekle", icon: "rate.png", colour: "#448AFF", action: undefined },
       { title: "Siparişleri Gör", icon: "rate.png", colour: "#448AFF", action: undefined },
     );
