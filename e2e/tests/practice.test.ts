@@ -255,11 +255,17 @@ describe("a practice test", () => {
     await context.close();
   });
 
-  it("reports a question for the administrators and shares it as a picture", async () => {
+  it("reports a question for the administrators, says so when it did not arrive, and shares it as a picture", async () => {
     const { context, page } = await pupilOnBrowser("report");
     await startTest(page, "Test Sonu");
     await next(page, 2);
     await next(page, 3);
+    await page.route("**/api/v1/reports", (route) => route.abort(), { times: 1 });
+    await top(page).getByRole("button", { name: "Hatalı soru bildir" }).click();
+    await shown(
+      snackbar(page, "Hatalı soru bildirilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.", "HATA"),
+    );
+    expect(await snackbar(page, "Hatalı soru başarıyla bildirildi!", "TEBRİKLER").count()).toBe(0);
     await top(page).getByRole("button", { name: "Hatalı soru bildir" }).click();
     await shown(snackbar(page, "Hatalı soru başarıyla bildirildi!", "TEBRİKLER"));
     const token = await signInByApi(server, admin.email, admin.password);

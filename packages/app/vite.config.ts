@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressPlugin } from "./scripts/precompress.ts";
 
 /**
  * `@ionic/react` builds a few components at the top of its module without marking the calls as pure
@@ -80,6 +81,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressPlugin(),
   ],
   build: {
     target: "es2022",
@@ -90,7 +92,7 @@ export default defineConfig({
         // The app's own wrappers of Ionic elements only define components, too.
         moduleSideEffects: (id: string) =>
           !/[\\/]node_modules[\\/]@(ionic|stencil)[\\/].*\.js$/.test(id) &&
-          !/[\\/]src[\\/]screens[\\/]components[\\/]ionic[\\/]/.test(id),
+          !/[\\/]src[\\/]components[\\/]ionic[\\/]/.test(id),
       },
     },
   },

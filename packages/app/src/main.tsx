@@ -5,8 +5,8 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
-import { MainPageController, RedirectPageController } from "./features/home/main_screen_controllers.ts";
-import { SettingsHelper } from "./features/startup/settings_helper.ts";
+import { MainPageController } from "./features/home/main_page_controller.ts";
+import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
@@ -14,25 +14,23 @@ import { restoreSession } from "./server/session.ts";
 import { paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
+import { SettingsHelper } from "./state/settings_helper.ts";
 
 async function main(): Promise<void> {
-  // 1. The UI framework, Android's look on every platform.
+  // Android's look on every platform.
   setupIonicReact({ mode: "md" });
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
   if (window.location.pathname !== paths.resetPassword) window.history.replaceState(null, "", paths.loading);
-  // 2–3. The server's services: the app's settings and the session kept on this device.
+  // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   await restoreSession();
-  // 4. The key-value store.
   const storage = await KeyValueStore.open();
-  // 5. The advertising service.
   adService.initialize();
-  // 6–8. The long-lived controllers; the hub's init hook starts loading.
+  // The controllers alive for the whole run; the hub's init hook starts loading without waiting.
   registry.put(new SettingsHelper(storage));
   registry.put(new RedirectPageController());
   registry.put(new MainPageController());
-  // 9. The shell.
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp />);

@@ -43,6 +43,16 @@ export const routes: { path: string; page: LazyPage }[] = [
   },
   { path: paths.cekilisOgrenci, page: lazyPage(() => import("./features/raffles/CekilisOgrenci.tsx")) },
   { path: paths.cekiliseKatil, page: lazyPage(() => import("./features/raffles/CekiliseKatil.tsx")) },
+  { path: paths.magaza, page: lazyPage(() => import("./features/shop/Magaza.tsx")) },
+  { path: paths.bookOrder, page: lazyPage(() => import("./features/shop/BookOrderPage.tsx")) },
+  { path: paths.orders, page: lazyPage(() => import("./features/shop/OrdersPage.tsx")) },
+  { path: paths.ozelDers, page: lazyPage(() => import("./features/private_lessons/OzelDers.tsx")) },
+  { path: paths.tools, page: lazyPage(() => import("./features/tools/ToolsPage.tsx")) },
+  { path: paths.pomodoro, page: lazyPage(() => import("./features/tools/Pomodoro.tsx")) },
+  { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
+  { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
+  { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
+  { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
 ];
 
 /** Fetches the chunk of the screen at `path` (nothing for an unknown one). */

@@ -167,7 +167,7 @@ export class UserModel implements UserFields {
 
   /** "Zetrun Puanı": a tenth of a point per finished test and per comment written. */
   get points(): number {
-    return (this.completedQuizzes.length + this.comments.length) / 10;
+    return pointsOf(this.completedQuizzes.length, this.comments.length);
   }
 
   /**
@@ -215,4 +215,9 @@ export class UserModel implements UserFields {
   static getResults(list: unknown): Result[] {
     return asList(list).map((value, i) => within(String(i), () => Result.fromValue(value)));
   }
+}
+
+/** The points of a record with this many finished tests and comments: a tenth of a point for each. */
+export function pointsOf(completedQuizzes: number, comments: number): number {
+  return (completedQuizzes + comments) / 10;
 }

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { tutorHistoryMaxTurns } from "@zetrun/domain";
 import { z } from "zod";
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
@@ -13,7 +14,14 @@ const env = z.object({
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
   ZETRUN_ADMIN_PASSWORD: z.string().optional(),
+  ZETRUN_ADMIN_NAME: z.string().trim().min(1).max(100).default("Zetrun Yönetici"),
   API_KEY: z.string().optional(),
+  TUTOR_PROVIDER: z.enum(["gemini", "openai"]).default("gemini"),
+  TUTOR_URL: z.string().url().optional(),
+  TUTOR_MODEL: z.string().optional(),
+  TUTOR_DAILY_TURNS: z.coerce.number().int().min(0).default(50),
+  TUTOR_HISTORY_TURNS: z.coerce.number().int().min(0).max(tutorHistoryMaxTurns).default(20),
+  TUTOR_TIMEOUT_SECONDS: z.coerce.number().positive().max(600).default(30),
   SMTP_URL: z.string().optional(),
   MAIL_FROM: z.string().default("Zetrun: LGS <no-reply@zetrun.local>"),
   GOOGLE_CLIENT_ID: z.string().default(""),
@@ -39,11 +47,15 @@ const env = z.object({
   APP_LINKS_URL: z.string().optional(),
   INSTAGRAM_URL: z.string().default(""),
   CONTACT_EMAIL: z.string().optional(),
+  PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
   UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
   UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
+  VAPID_PUBLIC_KEY: z.string().optional(),
+  VAPID_PRIVATE_KEY: z.string().optional(),
+  VAPID_SUBJECT: z.string().optional(),
   UPLOAD_PICTURE_SIDE: z.coerce.number().int().min(64).max(8192).default(2048),
   RAFFLE_TIME_ZONE: z
     .string()
@@ -78,6 +90,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
   const e = parsed.data;
   const dataDir = e.DATA_DIR ? fromInvocation(e.DATA_DIR) : path.join(repoRoot, "data");
   const publicUrl = (e.PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, "");
+  const tutor = tutorConfig(e);
   return {
     port: e.PORT,
     host: e.HOST,
@@ -89,9 +102,9 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD
-        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD }
+        ? { email: e.ZETRUN_ADMIN_EMAIL, password: e.ZETRUN_ADMIN_PASSWORD, name: e.ZETRUN_ADMIN_NAME }
         : undefined,
-    tutorApiKey: e.API_KEY,
+    tutor,
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.join(dataDir, "outbox") },
     google: {
       clientId: e.GOOGLE_CLIENT_ID,
@@ -106,6 +119,13 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
+    push: {
+      /** Unset, a pair is made once and kept in DATA_DIR/vapid-keys.json. */
+      vapid: { publicKey: e.VAPID_PUBLIC_KEY, privateKey: e.VAPID_PRIVATE_KEY },
+      /** How push services reach whoever runs the server. */
+      subject:
+        e.VAPID_SUBJECT ?? `mailto:${e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "no-reply@zetrun.local"}`,
+    },
     uploads: {
       dir: path.join(dataDir, "uploads"),
       pictureBytes: Math.round(e.UPLOAD_PICTURE_MB * 1024 * 1024),
@@ -132,12 +152,60 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       rewardedAdUnitId: e.REWARDED_AD_UNIT_ID,
       feedAdUnitId: e.FEED_AD_UNIT_ID,
       chatAdUnitId: e.CHAT_AD_UNIT_ID,
+      /** Whether the chat with Minko can answer; nothing else of the tutor reaches the app. */
+      tutorAvailable: tutor.model !== undefined,
       rewardedAdSeconds: e.REWARDED_AD_SECONDS,
       /** The profile page's links; "" leaves a tile without an address. */
       patreonUrl: e.PATREON_URL,
       appLinksUrl: e.APP_LINKS_URL ?? publicUrl,
       instagramUrl: e.INSTAGRAM_URL,
       contactEmail: e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
+      /** The mailbox that receives private lesson requests. */
+      privateLessonEmail: e.PRIVATE_LESSON_EMAIL ?? e.CONTACT_EMAIL ?? e.ZETRUN_ADMIN_EMAIL ?? "",
     },
   };
 }
+
+/** Google's Gemini API, and the model used when TUTOR_MODEL does not name one. */
+export const geminiDefaults = { url: "https://generativelanguage.googleapis.com", model: "gemini-3.5-flash" };
+
+/**
+ * The tutor's model service. Gemini needs a key; an OpenAI-compatible endpoint (a school's own
+ * machine) needs its address and model, and a key only if it asks for one. Without what its provider
+ * needs the tutor is off, which is the embedded default.
+ */
+function tutorConfig(e: z.infer<typeof env>) {
+  const key = e.API_KEY?.trim() ?? "";
+  const limits = {
+    dailyTurns: e.TUTOR_DAILY_TURNS,
+    historyTurns: e.TUTOR_HISTORY_TURNS,
+    timeoutMs: Math.round(e.TUTOR_TIMEOUT_SECONDS * 1000),
+  };
+  if (e.TUTOR_PROVIDER === "gemini") {
+    const model =
+      key === ""
+        ? undefined
+        : {
+            provider: "gemini" as const,
+            url: (e.TUTOR_URL ?? geminiDefaults.url).replace(/\/+$/, ""),
+            model: e.TUTOR_MODEL?.trim() || geminiDefaults.model,
+            apiKey: key,
+          };
+    return { model, ...limits };
+  }
+  if (!e.TUTOR_URL || !e.TUTOR_MODEL?.trim()) {
+    throw new Error("Invalid configuration: TUTOR_PROVIDER=openai needs TUTOR_URL and TUTOR_MODEL");
+  }
+  return {
+    model: {
+      provider: "openai" as const,
+      url: e.TUTOR_URL.replace(/\/+$/, ""),
+      model: e.TUTOR_MODEL.trim(),
+      apiKey: key,
+    },
+    ...limits,
+  };
+}
+
+export type TutorConfig = ReturnType<typeof tutorConfig>;
+export type TutorModelConfig = NonNullable<TutorConfig["model"]>;

@@ -1,13 +1,13 @@
 import { buildServer, createServices } from "./app.ts";
 import { loadConfig } from "./config.ts";
-import { prepareStorage } from "./seed.ts";
+import { installDefaults } from "./defaults.ts";
 import { openDatabase, storageTarget } from "./storage/database.ts";
 
 const config = loadConfig();
 const db = await openDatabase(storageTarget(config));
 const services = createServices(config, db);
 const app = await buildServer(services);
-await prepareStorage(services, app.log);
+await installDefaults(services, app.log);
 
 const close = async () => {
   await app.close();

@@ -112,6 +112,8 @@ describe.each(storages)("accounts on %s", (storage) => {
 
     const mail = await readOutboxMail(server.dataDir);
     expect(mail).toContain("To: unutkan@example.com");
+    // The default sender's name holds a colon: quoted, it is one mailbox and not an address group.
+    expect(mail).toMatch(/^From: "Zetrun: LGS" <no-reply@zetrun\.local>$/m);
     const token = /sifre-sifirla\?token=([\w%-]+)/.exec(mail)?.[1];
     expect(token).toBeDefined();
     const confirm = (password: string) =>

@@ -95,28 +95,31 @@ describe.each(storages)("mock exams on %s", (storage) => {
     });
 
     it.each([
-      ["without a session", undefined, examMap("X1"), 401],
-      ["by a pupil", "pupil", examMap("X2"), 403],
-      ["with a slash in the id", "admin", examMap("a/b"), 400],
-      ["with a path in the id", "admin", examMap("../x"), 400],
-      ["with an empty id", "admin", examMap(""), 400],
-      ["with a letter outside A-Z in the id", "admin", examMap("Deneme-ş"), 400],
-      ["with an id of 65 characters", "admin", examMap("a".repeat(65)), 400],
-      ["with an empty name", "admin", examMap("X3", { name: "  " }), 400],
-      ["without a start", "admin", { ...examMap("X4"), start: undefined }, 400],
+      ["without a session", undefined, { id: 1 }, 401, undefined],
+      ["by a pupil", "pupil", examMap("X2"), 403, undefined],
+      ["with a slash in the id", "admin", examMap("a/b"), 400, "id"],
+      ["with a path in the id", "admin", examMap("../x"), 400, "id"],
+      ["with an empty id", "admin", examMap(""), 400, "id"],
+      ["with a letter outside A-Z in the id", "admin", examMap("Deneme-ş"), 400, "id"],
+      ["with an id of 65 characters", "admin", examMap("a".repeat(65)), 400, "id"],
+      ["with an empty name", "admin", examMap("X3", { name: "  " }), 400, "name"],
+      ["with a name of 201 characters", "admin", examMap("X6", { name: "a".repeat(201) }), 400, "name"],
+      ["without a start", "admin", { ...examMap("X4"), start: undefined }, 400, "start"],
       [
         "with results",
         "admin",
         examMap("X5", { results: { u1: resultMap({ turkce: [1, 0], matematik: [0, 0] }) } }),
         400,
+        "results",
       ],
-    ])("refuses an exam %s", async (_case, who, body, status) => {
+    ])("refuses an exam %s", async (_case, who, body, status, field) => {
       const token = who === "admin" ? admin.token : who === "pupil" ? ayse.token : undefined;
       const response = await createExam(token, body);
       expect(response.status).toBe(status);
       expect(response.body.message).toEqual(expect.any(String));
-      const id = (body as { id: string }).id;
-      if (/^[A-Za-z0-9_-]{1,64}$/.test(id)) {
+      expect(response.body.field).toBe(field);
+      const id = (body as { id: unknown }).id;
+      if (typeof id === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(id)) {
         expect((await server.call("GET", `/api/v1/denemeler/${id}`, { token: ayse.token })).status).toBe(404);
       }
     });

@@ -90,7 +90,7 @@ describe.each(storages)("raffles on %s", (storage) => {
   ])("refuses a raffle with %s", async (_case, change, field) => {
     const response = await create(raffleBody(change));
     expect(response.status).toBe(400);
-    expect(response.body.message).toContain(field);
+    expect(response.body.field).toBe(field);
   });
 
   it("takes one entry per account, its own only, and shows participants to administrators only", async () => {

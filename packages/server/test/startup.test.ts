@@ -116,6 +116,39 @@ describe("a fresh installation", () => {
     expect(settings.admin as string[]).toContain(uid);
   });
 
+  it("serves every picture the photo and ad documents name, on the very first start", async () => {
+    const names = async (route: string) =>
+      Object.values((await (await fetch(`${base}/api/v1${route}`)).json()) as Record<string, unknown>);
+    const slider = (await names("/photos/slider")) as string[];
+    const [feedAd] = (await names("/photos/sosyalReklam")) as string[];
+    const [creatives] = (await names("/ads")) as { image: string }[][];
+    const pictures = [...slider, feedAd as string, ...(creatives ?? []).map((c) => c.image)];
+    expect(pictures.length).toBeGreaterThanOrEqual(5);
+    for (const picture of pictures) {
+      const response = await fetch(`${base}${new URL(picture).pathname}`);
+      expect(response.status, picture).toBe(200);
+      expect(response.headers.get("content-type")).toMatch(/^image\//);
+    }
+  });
+
+  it("gives the configured administrator a record with the default name", async () => {
+    const signIn = await fetch(`${base}/api/v1/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "yonetici@okul.example", password: "ilk-parola" }),
+    });
+    const { uid, token } = (await signIn.json()) as { uid: string; token: string };
+    const record = await fetch(`${base}/api/v1/users/${uid}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(record.status).toBe(200);
+    expect(await record.json()).toMatchObject({
+      id: uid,
+      name: "Zetrun Yönetici",
+      email: "yonetici@okul.example",
+    });
+  });
+
   it("draws the paper of an exam an administrator creates, so it can be sat at once", async () => {
     const signIn = await fetch(`${base}/api/v1/auth/login`, {
       method: "POST",

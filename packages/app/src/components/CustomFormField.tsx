@@ -4,10 +4,13 @@ import { IonTextarea } from "./ionic/index.ts";
 export function CustomFormField({
   hint,
   onChanged,
+  value,
   obscureText = false,
 }: {
   hint: string;
   onChanged: (text: string) => void;
+  /** The text kept by the form's controller, shown when the field appears again; empty when not given. */
+  value?: string;
   /** Every form passes false: the field always shows its text. */
   obscureText?: boolean;
 }) {
@@ -19,6 +22,7 @@ export function CustomFormField({
         fill="outline"
         placeholder={hint}
         aria-label={hint}
+        value={value}
         style={{ fontFamily: "VarelaRound, sans-serif" }}
         onIonInput={(event) => onChanged(String(event.detail.value ?? ""))}
       />

@@ -5,7 +5,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
   return (
     <div className="snackbars" role="status" aria-live="polite">
       {snackbars.visible.map((shown) => (
-        <div key={shown.id} className="snackbar">
+        <div key={shown.id} className={shown.tone ? `snackbar snackbar-${shown.tone}` : "snackbar"}>
           <span className="snackbar-title">{shown.title}</span>
           <span>{shown.message}</span>
         </div>

@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 const stripHeight = 30;
 const label = "Zetrun: LGS";
 
@@ -46,8 +48,43 @@ export async function questionSharePicture(pictureSrc: string, width: number, sc
 }
 
 /** Hands a PNG to the share sheet; where the browser has none, it is downloaded instead. */
-export async function sharePng(blob: Blob, fileName: string, title: string): Promise<void> {
-  const file = new File([blob], fileName, { type: "image/png" });
+export function sharePng(blob: Blob, fileName: string, title: string): Promise<void> {
+  return sharePicture(new Blob([blob], { type: "image/png" }), fileName, title);
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error ?? new Error("the picture could not be read"));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** On a phone the system share sheet takes a file: the picture is written to the app's cache first. */
+async function shareOnPhone(blob: Blob, fileName: string, title: string): Promise<void> {
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+    import("@capacitor/filesystem"),
+    import("@capacitor/share"),
+  ]);
+  const { uri } = await Filesystem.writeFile({
+    path: fileName,
+    data: await base64Of(blob),
+    directory: Directory.Cache,
+  });
+  await Share.share({ title, files: [uri] });
+}
+
+/**
+ * Hands a picture (of its blob's type) to the share sheet: the system's on a phone, Web Share with
+ * files in a browser that has it, and a download otherwise.
+ */
+export async function sharePicture(blob: Blob, fileName: string, title: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await shareOnPhone(blob, fileName, title);
+    return;
+  }
+  const file = new File([blob], fileName, { type: blob.type });
   if (navigator.canShare?.({ files: [file] })) {
     await navigator.share({ files: [file], title });
     return;

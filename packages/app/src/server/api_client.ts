@@ -1,12 +1,20 @@
+import type { ErrorAnswer, ErrorCode } from "../state/models.ts";
+
 /** The server's address; empty when the app is served by the server itself (the web build). */
 const serverUrl = (import.meta.env.VITE_SERVER_URL ?? "").replace(/\/+$/, "");
 
-/** A refusal of the server, with its error code (`wrong-password`, `not-found`, …). */
+/**
+ * A refusal of the server, with its error code (`wrong-password`, `not-found`, …), the field a refused
+ * input names and the whole answer (a conflict carries the stored record).
+ */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode | (string & {}),
     message: string,
+    readonly field: string | undefined = undefined,
+    /** The whole answer: `{ code, message, field? }` and what a code adds (a conflict's `current`). */
+    readonly answer: Partial<ErrorAnswer> & Record<string, unknown> = {},
   ) {
     super(message);
     this.name = "ApiError";
@@ -38,11 +46,16 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
   const text = await response.text();
   const data: unknown = text ? JSON.parse(text) : undefined;
   if (!response.ok) {
-    const error = (data ?? {}) as { code?: unknown; message?: unknown };
+    const error =
+      typeof data === "object" && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {};
     throw new ApiError(
       response.status,
       typeof error.code === "string" ? error.code : `http-${response.status}`,
       typeof error.message === "string" ? error.message : response.statusText,
+      typeof error.field === "string" ? error.field : undefined,
+      error,
     );
   }
   return data as T;

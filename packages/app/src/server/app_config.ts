@@ -11,11 +11,15 @@ export interface AppConfig {
   rewardedAdUnitId: string;
   feedAdUnitId: string;
   chatAdUnitId: string;
+  /** Whether the chat with Minko can answer (the server holds the model's settings and key). */
+  tutorAvailable: boolean;
   rewardedAdSeconds: number;
   patreonUrl: string;
   appLinksUrl: string;
   instagramUrl: string;
   contactEmail: string;
+  /** The mailbox that receives private lesson requests. */
+  privateLessonEmail: string;
   /** Where question pictures and answer keys are; "" for this server's "/zetrunsorulari/". */
   contentRoot: string;
   /** YouTube's picture service and watch pages. */
@@ -33,11 +37,13 @@ const fallback: AppConfig = {
   rewardedAdUnitId: "rewarded",
   feedAdUnitId: "feed",
   chatAdUnitId: "chat",
+  tutorAvailable: false,
   rewardedAdSeconds: 5,
   patreonUrl: "",
   appLinksUrl: "",
   instagramUrl: "",
   contactEmail: "",
+  privateLessonEmail: "",
   contentRoot: "",
   youtubeImageUrl: "https://img.youtube.com",
   youtubeWatchUrl: "https://www.youtube.com",

@@ -10,7 +10,12 @@ const retryMostMs = 15_000;
  * server then sends the current answer first, so nothing is missed. Answers the function that stops
  * following.
  */
-export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => void): () => void {
+export function followLiveQuery<T>(
+  path: string,
+  onSnapshot: (snapshot: T) => void,
+  /** Told when the query cannot be read (refused, unreachable, failed on the server); it is tried again. */
+  onError?: (error: unknown) => void,
+): () => void {
   const abort = new AbortController();
   let retryMs = retryFirstMs;
 
@@ -39,6 +44,7 @@ export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => vo
         if (!data) continue;
         if (lines.some((line) => line === "event: error")) {
           console.debug("live query failed on the server", path, data);
+          onError?.(new Error(data));
           continue;
         }
         retryMs = retryFirstMs;
@@ -54,6 +60,7 @@ export function followLiveQuery<T>(path: string, onSnapshot: (snapshot: T) => vo
       } catch (error) {
         if (abort.signal.aborted) return;
         console.debug("live query interrupted", path, error);
+        onError?.(error);
       }
       if (abort.signal.aborted) return;
       await new Promise((resolve) => setTimeout(resolve, retryMs));

@@ -1,4 +1,4 @@
-import { type DataMap, SettingsDocument, UserModel, type UserRecordContext } from "../state/models.ts";
+import { type DataMap, SettingsDocument, type StoredUserRecord, type UserModel } from "../state/models.ts";
 import { api, apiOrAbsent } from "./api_client.ts";
 
 /** The shared documents and user records, kept by our server. */
@@ -16,19 +16,23 @@ export const RecordsClient = {
     return apiOrAbsent<DataMap>("GET", "/ads");
   },
 
-  async getUser(uid: string, context: UserRecordContext): Promise<UserModel | undefined> {
-    const stored = await apiOrAbsent<DataMap>("GET", `/users/${encodeURIComponent(uid)}`);
-    return stored && UserModel.fromMap(stored, context);
+  /** The stored record map (with its `revision`), absent when there is none. */
+  getUser(uid: string): Promise<StoredUserRecord | undefined> {
+    return apiOrAbsent<StoredUserRecord>("GET", `/users/${encodeURIComponent(uid)}`);
   },
 
-  async createUser(record: UserModel): Promise<true> {
-    await api("POST", `/users/${encodeURIComponent(record.id)}`, record.toMap());
-    return true;
+  /** Stores a new record; answers it as stored. */
+  createUser(record: UserModel): Promise<StoredUserRecord> {
+    return api<StoredUserRecord>("POST", `/users/${encodeURIComponent(record.id)}`, record.toMap());
   },
 
-  /** Writes the whole record; fails when it no longer exists. */
-  async update(record: UserModel): Promise<void> {
-    await api("PUT", `/users/${encodeURIComponent(record.id)}`, record.toMap());
+  /**
+   * Writes the whole record, based on `revision`; answers it as stored. Fails when it no longer exists,
+   * and with `revision-conflict` (carrying the stored record) when another write came first.
+   */
+  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<StoredUserRecord> {
+    const body = revision === undefined ? map : { ...map, revision };
+    return api<StoredUserRecord>("PUT", `/users/${encodeURIComponent(uid)}`, body);
   },
 
   /** Whether some record used on this device is banned. */

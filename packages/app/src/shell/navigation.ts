@@ -36,6 +36,16 @@ export const paths = {
   cekilisSonuclandir: "/aktif-cekilisler/katilimcilar",
   cekilisOgrenci: "/cekilisler",
   cekiliseKatil: "/cekilisler/katil",
+  magaza: "/magaza",
+  bookOrder: "/kitap-ekle",
+  orders: "/siparisler",
+  ozelDers: "/ozel-ders",
+  tools: "/araclar",
+  pomodoro: "/araclar/pomodoro",
+  soruTakibi: "/araclar/soru-takibi",
+  denemeTakibi: "/araclar/deneme-takibi",
+  istatistikler: "/istatistikler",
+  chat: "/minko",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */

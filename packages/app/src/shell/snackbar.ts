@@ -4,6 +4,8 @@ export interface SnackbarMessage {
   id: number;
   title: string;
   message: string;
+  /** "danger": a red bar with white text, for the refusals that are shown so. */
+  tone?: "danger";
 }
 
 const shownFor = 3500;
@@ -17,9 +19,9 @@ class Snackbars {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  show(title: string, message: string): void {
+  show(title: string, message: string, tone?: "danger"): void {
     const id = this.nextId++;
-    this.visible.push({ id, title, message });
+    this.visible.push(tone ? { id, title, message, tone } : { id, title, message });
     setTimeout(() => this.dismiss(id), shownFor);
   }
 
@@ -30,6 +32,6 @@ class Snackbars {
 
 export const snackbars = new Snackbars();
 
-export function showSnackbar(title: string, message: string): void {
-  snackbars.show(title, message);
+export function showSnackbar(title: string, message: string, tone?: "danger"): void {
+  snackbars.show(title, message, tone);
 }

@@ -1,7 +1,8 @@
+import type { AuthErrorCode } from "@zetrun/domain";
 import { HttpError } from "../errors.ts";
 
-/** The account service's refusals, by the codes the app turns into its messages. */
-const statusByCode: Record<string, number> = {
+/** The account service's refusals; the codes are the domain's list, which the app maps to its messages. */
+const statusByCode: Record<AuthErrorCode, number> = {
   "invalid-email": 400,
   "invalid-password": 400,
   "email-already-in-use": 400,
@@ -14,7 +15,7 @@ const statusByCode: Record<string, number> = {
   "too-many-requests": 429,
 };
 
-const messageByCode: Record<string, string> = {
+const messageByCode: Record<AuthErrorCode, string> = {
   "invalid-email": "The e-mail address is badly formatted.",
   "invalid-password": "The password must be at least 6 characters.",
   "email-already-in-use": "The e-mail address is already in use by another account.",
@@ -27,7 +28,5 @@ const messageByCode: Record<string, string> = {
   "too-many-requests": "Too many failed attempts; try again later.",
 };
 
-export type AuthCode = keyof typeof statusByCode;
-
-export const authError = (code: AuthCode) =>
-  new HttpError(statusByCode[code] ?? 400, code, messageByCode[code] ?? code);
+export const authError = (code: AuthErrorCode) =>
+  new HttpError(statusByCode[code], code, messageByCode[code]);

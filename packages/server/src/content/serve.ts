@@ -22,14 +22,20 @@ export const serveContent = (config: Config): FastifyPluginAsync =>
       cacheControl: true,
       maxAge: "1h",
     });
+    // Registered even when the folder is not there yet: on a first start the demo pictures are drawn
+    // after the routes are set up, and the route must find them then.
     const demoMedia = demoMediaDir(config.contentDir);
-    if (fs.existsSync(demoMedia)) {
+    if (config.usesDemoContent) fs.mkdirSync(demoMedia, { recursive: true });
+    if (config.usesDemoContent || fs.existsSync(demoMedia)) {
       await app.register(fastifyStatic, {
         root: demoMedia,
         prefix: "/demo-media/",
         decorateReply: false,
         index: false,
+        list: false,
         dotfiles: "deny",
+        cacheControl: true,
+        maxAge: "1h",
       });
     }
   });

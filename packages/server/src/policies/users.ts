@@ -1,16 +1,13 @@
-import type { Session } from "../auth/account-service.ts";
-import { forbidden, unauthenticated } from "../errors.ts";
+import { administrator, anyone, definePolicy, own, signedIn } from "./policy.ts";
 
-/** A user record is read and written by its own account only. */
-export function assertOwnRecord(session: Session | undefined, uid: string): Session {
-  if (!session) throw unauthenticated();
-  if (session.uid !== uid) throw forbidden();
-  return session;
-}
-
-/** Administrators are the uids listed in the settings document's `admin`. */
-export function assertAdministrator(session: Session | undefined, admins: readonly string[]): Session {
-  if (!session) throw unauthenticated();
-  if (!admins.includes(session.uid)) throw forbidden();
-  return session;
-}
+/**
+ * A pupil reads and writes his own record (a banned one too: the ban is kept by the server); an
+ * administrator bans; whether a device is banned is asked before anyone signs in.
+ */
+export const userPolicy = definePolicy({
+  read: [signedIn, own()],
+  create: [signedIn, own()],
+  write: [signedIn, own()],
+  deviceBanned: [anyone],
+  ban: [signedIn, administrator],
+});

@@ -1,61 +1,120 @@
-import type { FastifyPluginAsync } from "fastify";
+import {
+  credentials,
+  emptyAnswer,
+  googleSignedInAnswer,
+  googleSignInRequest,
+  passwordResetConfirmRequest,
+  passwordResetRequest,
+  sessionAnswer,
+  signedInAnswer,
+} from "@zetrun/domain";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
-import type { Services } from "../app.ts";
-import { parseInput, unauthenticated } from "../errors.ts";
+import { authPolicy } from "../policies/auth.ts";
+import { sessionOf } from "../policies/policy.ts";
+import type { Services } from "../services.ts";
 
-const credentials = z.object({ email: z.string().max(320), password: z.string().max(1024) });
-const googleSignIn = z.object({ idToken: z.string().min(1).max(8192) });
-const resetRequest = z.object({ email: z.string().max(320) });
-const resetConfirm = z.object({ token: z.string().min(1).max(256), password: z.string().max(1024) });
+const noContent = { 204: z.void().describe("no body") };
 
 export const authRoutes =
-  ({ accounts }: Services): FastifyPluginAsync =>
+  ({ accounts }: Services): FastifyPluginAsyncZod =>
   async (app) => {
-    app.post("/register", async (request) => {
-      const { email, password } = parseInput(credentials, request.body);
-      return accounts.register(email, password);
-    });
+    app.post(
+      "/register",
+      {
+        config: { policy: authPolicy.register },
+        schema: { summary: "Create an e-mail account", body: credentials, response: { 200: signedInAnswer } },
+      },
+      (request) => accounts.register(request.body.email, request.body.password),
+    );
 
-    app.post("/login", async (request) => {
-      const { email, password } = parseInput(credentials, request.body);
-      return accounts.login(email, password);
-    });
+    app.post(
+      "/login",
+      {
+        config: { policy: authPolicy.login },
+        schema: { summary: "Sign in by e-mail", body: credentials, response: { 200: signedInAnswer } },
+      },
+      (request) => accounts.login(request.body.email, request.body.password),
+    );
 
-    app.post("/google", async (request) => {
-      const { idToken } = parseInput(googleSignIn, request.body);
-      return accounts.loginWithGoogle(idToken);
-    });
+    app.post(
+      "/google",
+      {
+        config: { policy: authPolicy.google },
+        schema: {
+          summary: "Sign in with a Google ID token",
+          body: googleSignInRequest,
+          response: { 200: googleSignedInAnswer },
+        },
+      },
+      (request) => accounts.loginWithGoogle(request.body.idToken),
+    );
 
-    app.get("/session", async (request) => {
-      const session = request.session;
-      if (!session) throw unauthenticated();
-      return { uid: session.uid, email: session.email, signedInAt: session.authenticatedAt.toISOString() };
-    });
+    app.get(
+      "/session",
+      {
+        config: { policy: authPolicy.session },
+        schema: { summary: "The current session", response: { 200: sessionAnswer } },
+      },
+      (request) => {
+        const session = sessionOf(request);
+        return { uid: session.uid, email: session.email, signedInAt: session.authenticatedAt.toISOString() };
+      },
+    );
 
-    app.post("/logout", async (request, reply) => {
-      if (!request.session) throw unauthenticated();
-      await accounts.logout(request.session);
-      return reply.status(204).send();
-    });
+    app.post(
+      "/logout",
+      { config: { policy: authPolicy.logout }, schema: { summary: "End the session", response: noContent } },
+      async (request, reply) => {
+        await accounts.logout(sessionOf(request));
+        return reply.status(204).send();
+      },
+    );
 
-    app.post("/password-reset", async (request, reply) => {
-      const { email } = parseInput(resetRequest, request.body);
-      // Answered before the lookup finishes, so neither the answer nor its timing tells whether the address exists.
-      accounts
-        .requestPasswordReset(email)
-        .catch((error) => request.log.error({ err: error }, "reset mail failed"));
-      return reply.status(202).send({});
-    });
+    app.post(
+      "/password-reset",
+      {
+        config: { policy: authPolicy.passwordReset },
+        schema: {
+          summary: "Mail a password reset link",
+          body: passwordResetRequest,
+          response: { 202: emptyAnswer },
+        },
+      },
+      async (request, reply) => {
+        // Answered before the lookup finishes, so neither the answer nor its timing tells whether the address exists.
+        accounts
+          .requestPasswordReset(request.body.email)
+          .catch((error) => request.log.error({ err: error }, "reset mail failed"));
+        return reply.status(202).send({});
+      },
+    );
 
-    app.post("/password-reset/confirm", async (request) => {
-      const { token, password } = parseInput(resetConfirm, request.body);
-      await accounts.confirmPasswordReset(token, password);
-      return {};
-    });
+    app.post(
+      "/password-reset/confirm",
+      {
+        config: { policy: authPolicy.passwordResetConfirm },
+        schema: {
+          summary: "Set a new password with a reset token",
+          body: passwordResetConfirmRequest,
+          response: { 200: emptyAnswer },
+        },
+      },
+      async (request) => {
+        await accounts.confirmPasswordReset(request.body.token, request.body.password);
+        return {};
+      },
+    );
 
-    app.delete("/account", async (request, reply) => {
-      if (!request.session) throw unauthenticated();
-      await accounts.deleteAccount(request.session);
-      return reply.status(204).send();
-    });
+    app.delete(
+      "/account",
+      {
+        config: { policy: authPolicy.deleteAccount },
+        schema: { summary: "Delete the account and its records", response: noContent },
+      },
+      async (request, reply) => {
+        await accounts.deleteAccount(sessionOf(request));
+        return reply.status(204).send();
+      },
+    );
   };

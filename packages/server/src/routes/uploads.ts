@@ -1,9 +1,9 @@
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
-import type { Services } from "../app.ts";
 import { sessionOf } from "../policies/policy.ts";
 import { uploadPolicy } from "../policies/uploads.ts";
+import type { Services } from "../services.ts";
 import { uploadErrors, uploadsPrefix } from "../storage/uploads.ts";
 
 /**
@@ -20,22 +20,32 @@ export const uploadRoutes =
       limits: { files: 1, fileSize: largest + 1, fields: 4, fieldSize: 1024, parts: 6 },
     });
 
-    app.post("/sosyal/upload.php", { config: { policy: uploadPolicy.create } }, async (request, reply) => {
-      const { uid } = sessionOf(request);
-      if (!request.isMultipart()) throw uploadErrors.empty();
-      const file = await request.file();
-      if (file?.fieldname !== "uploaded_file") {
-        file?.file.resume();
-        throw uploadErrors.empty();
-      }
-      const stored = await uploads.save(uid, file.file);
-      if (file.file.truncated) {
-        await uploads.delete([stored.url]);
-        throw uploadErrors.tooLarge(largest);
-      }
-      request.log.info({ name: stored.name, kind: stored.kind, size: stored.size }, "upload stored");
-      return reply.status(201).type("text/plain; charset=utf-8").send(stored.url);
-    });
+    const schema = {
+      summary: "Upload a picture or video",
+      description:
+        "A multipart body with one file as `uploaded_file`; answers 201 with the stored file's address as plain text.",
+      consumes: ["multipart/form-data"],
+    };
+    app.post(
+      "/sosyal/upload.php",
+      { config: { policy: uploadPolicy.create }, schema },
+      async (request, reply) => {
+        const { uid } = sessionOf(request);
+        if (!request.isMultipart()) throw uploadErrors.empty();
+        const file = await request.file();
+        if (file?.fieldname !== "uploaded_file") {
+          file?.file.resume();
+          throw uploadErrors.empty();
+        }
+        const stored = await uploads.save(uid, file.file);
+        if (file.file.truncated) {
+          await uploads.delete([stored.url]);
+          throw uploadErrors.tooLarge(largest);
+        }
+        request.log.info({ name: stored.name, kind: stored.kind, size: stored.size }, "upload stored");
+        return reply.status(201).type("text/plain; charset=utf-8").send(stored.url);
+      },
+    );
 
     await app.register(fastifyStatic, {
       root: uploads.dir,

@@ -1,64 +1,94 @@
-import { UserModel } from "@zetrun/domain";
-import type { FastifyPluginAsync } from "fastify";
+import {
+  banRequest,
+  deviceBannedAnswer,
+  deviceParams,
+  revisionConflictAnswer,
+  storedUserRecord,
+  uidParams,
+  userRecord,
+} from "@zetrun/domain";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
-import type { Services } from "../app.ts";
-import { badRequest, notFound, parseInput } from "../errors.ts";
-import { assertAdministrator, assertOwnRecord } from "../policies/users.ts";
-
-const uidParam = z.object({ uid: z.string().min(1).max(128) });
-const deviceParam = z.object({ deviceId: z.string().max(256) });
-const banBody = z.object({ isBanned: z.boolean() });
+import { notFound } from "../errors.ts";
+import { userPolicy } from "../policies/users.ts";
+import type { Services } from "../services.ts";
 
 export const userRoutes =
-  ({ users, settings, config }: Services): FastifyPluginAsync =>
+  ({ users, userRecords }: Services): FastifyPluginAsyncZod =>
   async (app) => {
-    /** Reads a record sent by its owner with the same reader the app uses, so a malformed one is refused whole. */
-    const readRecord = async (uid: string, body: unknown) => {
-      if (typeof body !== "object" || body === null || Array.isArray(body)) {
-        throw badRequest("The body must be a user record map.");
-      }
-      const document = await settings.document();
-      const record = UserModel.fromMap(body as Record<string, unknown>, {
-        catalogue: document?.lessons ?? new Map(),
-        defaultProfilePhoto: config.app.defaultProfilePhoto,
-        legacyProfilePhoto: config.app.legacyProfilePhoto,
-      });
-      if (record.id !== uid) throw badRequest("id: must be the signed-in account's uid");
-      return { ...record.toMap(), id: record.id, deviceID: record.deviceID };
-    };
+    app.get(
+      "/users/:uid",
+      {
+        config: { policy: userPolicy.read },
+        schema: {
+          summary: "The account's user record",
+          params: uidParams,
+          response: { 200: storedUserRecord },
+        },
+      },
+      async (request) => {
+        const record = await userRecords.get(request.params.uid);
+        if (!record) throw notFound();
+        return record;
+      },
+    );
 
-    app.get("/users/:uid", async (request) => {
-      const { uid } = parseInput(uidParam, request.params);
-      assertOwnRecord(request.session, uid);
-      const record = await users.get(uid);
-      if (!record) throw notFound();
-      return record;
-    });
+    app.post(
+      "/users/:uid",
+      {
+        config: { policy: userPolicy.create },
+        schema: {
+          summary: "Write the first user record (or the record, as PUT does, when one exists)",
+          params: uidParams,
+          body: userRecord,
+          response: { 201: storedUserRecord, 409: revisionConflictAnswer },
+        },
+      },
+      async (request, reply) =>
+        reply.status(201).send(await userRecords.write(request.params.uid, request.body, true)),
+    );
 
-    app.post("/users/:uid", async (request, reply) => {
-      const { uid } = parseInput(uidParam, request.params);
-      assertOwnRecord(request.session, uid);
-      return reply.status(201).send(await users.create(await readRecord(uid, request.body)));
-    });
+    app.put(
+      "/users/:uid",
+      {
+        config: { policy: userPolicy.write },
+        schema: {
+          summary: "Write the user record, based on the revision it names",
+          params: uidParams,
+          body: userRecord,
+          response: { 200: storedUserRecord, 409: revisionConflictAnswer },
+        },
+      },
+      (request) => userRecords.write(request.params.uid, request.body, false),
+    );
 
-    app.put("/users/:uid", async (request) => {
-      const { uid } = parseInput(uidParam, request.params);
-      assertOwnRecord(request.session, uid);
-      const stored = await users.update(await readRecord(uid, request.body));
-      if (!stored) throw notFound();
-      return stored;
-    });
+    app.get(
+      "/devices/:deviceId/banned",
+      {
+        config: { policy: userPolicy.deviceBanned },
+        schema: {
+          summary: "Whether a record used on this device is banned",
+          params: deviceParams,
+          response: { 200: deviceBannedAnswer },
+        },
+      },
+      async (request) => ({ banned: await users.deviceBanned(request.params.deviceId) }),
+    );
 
-    app.get("/devices/:deviceId/banned", async (request) => {
-      const { deviceId } = parseInput(deviceParam, request.params);
-      return { banned: await users.deviceBanned(deviceId) };
-    });
-
-    app.put("/admin/users/:uid/ban", async (request, reply) => {
-      const { uid } = parseInput(uidParam, request.params);
-      assertAdministrator(request.session, await settings.admins());
-      const { isBanned } = parseInput(banBody, request.body);
-      if (!(await users.setBanned(uid, isBanned))) throw notFound();
-      return reply.status(204).send();
-    });
+    app.put(
+      "/admin/users/:uid/ban",
+      {
+        config: { policy: userPolicy.ban },
+        schema: {
+          summary: "Set a record's ban flag",
+          params: uidParams,
+          body: banRequest,
+          response: { 204: z.void().describe("no body") },
+        },
+      },
+      async (request, reply) => {
+        if (!(await users.setBanned(request.params.uid, request.body.isBanned))) throw notFound();
+        return reply.status(204).send();
+      },
+    );
   };

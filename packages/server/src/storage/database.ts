@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import { PGlite } from "@electric-sql/pglite";
 import SQLite from "better-sqlite3";
 import { Kysely, PGliteDialect, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
@@ -22,12 +21,12 @@ export function storageTarget(config: { databaseUrl?: string | undefined; dataDi
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: StorageTarget): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: dialectFor(target) });
+  const db = new Kysely<Database>({ dialect: await dialectFor(target) });
   await migrateToLatest(db as Kysely<unknown>);
   return db;
 }
 
-function dialectFor(target: StorageTarget) {
+async function dialectFor(target: StorageTarget) {
   switch (target.kind) {
     case "sqlite": {
       fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -40,8 +39,11 @@ function dialectFor(target: StorageTarget) {
     }
     case "postgres":
       return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 10 }) });
-    case "pglite":
+    case "pglite": {
+      // Loaded only when asked for: the WebAssembly database costs tens of megabytes of memory.
+      const { PGlite } = await import("@electric-sql/pglite");
       return new PGliteDialect({ pglite: new PGlite() });
+    }
   }
 }
 

@@ -177,6 +177,18 @@ migrations["0003_exam_ranking"] = {
   },
 };
 
+migrations["2026-12-21-tutor"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("tutor_turns")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("count", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("tutor_turns_pk", ["uid", "day"])
+      .execute();
+  },
+};
+
 migrations["2026-12-21-uploads"] = {
   async up(db: Kysely<unknown>) {
     // One row per stored file: its owner and size, for the quota and for deleting an account's files.
@@ -189,6 +201,122 @@ migrations["2026-12-21-uploads"] = {
       .addColumn("created_at", "text", (c) => c.notNull())
       .execute();
     await db.schema.createIndex("uploads_uid").on("uploads").column("uid").execute();
+  },
+};
+
+migrations["2026-12-21-feed"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("posts")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("title", "text", (c) => c.notNull())
+      .addColumn("description", "text", (c) => c.notNull())
+      .addColumn("photos", "text", (c) => c.notNull())
+      .addColumn("video", "text", (c) => c.notNull())
+      .addColumn("status", "integer", (c) => c.notNull())
+      .addColumn("category", "integer", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("is_pinned", "integer", (c) => c.notNull())
+      .addColumn("profile_photo", "text", (c) => c.notNull())
+      .addColumn("creator_name", "text", (c) => c.notNull())
+      .execute();
+    // Both lists read newest first within pinned or unpinned posts; bans and deletions find by author.
+    await db.schema
+      .createIndex("posts_list")
+      .on("posts")
+      .columns(["is_pinned", "created_at", "id"])
+      .execute();
+    await db.schema.createIndex("posts_author").on("posts").column("user_id").execute();
+
+    await db.schema
+      .createTable("post_likes")
+      .addColumn("post_id", "text", (c) => c.notNull())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("post_likes_pk", ["post_id", "uid"])
+      .execute();
+    await db.schema.createIndex("post_likes_uid").on("post_likes").column("uid").execute();
+
+    await db.schema
+      .createTable("comments")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("post_id", "text", (c) => c.notNull())
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("comment", "text", (c) => c.notNull())
+      .addColumn("photos", "text", (c) => c.notNull())
+      .addColumn("video", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("user_name", "text", (c) => c.notNull())
+      .addColumn("profile_photo", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("comments_post").on("comments").columns(["post_id", "created_at"]).execute();
+    await db.schema.createIndex("comments_author").on("comments").column("user_id").execute();
+
+    await db.schema
+      .createTable("comment_likes")
+      .addColumn("comment_id", "text", (c) => c.notNull())
+      .addColumn("post_id", "text", (c) => c.notNull())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("comment_likes_pk", ["comment_id", "uid"])
+      .execute();
+    await db.schema.createIndex("comment_likes_post").on("comment_likes").column("post_id").execute();
+    await db.schema.createIndex("comment_likes_uid").on("comment_likes").column("uid").execute();
+
+    // Browsers of administrators that asked to be told of new posts.
+    await db.schema
+      .createTable("push_subscriptions")
+      .addColumn("endpoint", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("p256dh", "text", (c) => c.notNull())
+      .addColumn("auth", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("push_subscriptions_uid").on("push_subscriptions").column("uid").execute();
+  },
+};
+
+migrations["2026-12-21-shop"] = {
+  async up(db: Kysely<unknown>) {
+    // `adet` and `fiyat` keep the stored value as JSON text (older products hold the stock as text);
+    // `stock` is the stock read as a whole number, the column an order lowers.
+    await db.schema
+      .createTable("products")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("kitap_adi", "text", (c) => c.notNull())
+      .addColumn("adet", "text")
+      .addColumn("stock", "integer")
+      .addColumn("fiyat", "text")
+      .addColumn("kitap_url", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("products_created").on("products").column("created_at").execute();
+
+    // One order per account: the unique uid decides between two orders placed at once.
+    await db.schema
+      .createTable("orders")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.unique())
+      .addColumn("product_id", "text")
+      .addColumn("kitap_adi", "text")
+      .addColumn("fiyat", "text")
+      .addColumn("ad_soyad", "text", (c) => c.notNull())
+      .addColumn("adres", "text", (c) => c.notNull())
+      .addColumn("telefon", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("orders_created").on("orders").column("created_at").execute();
+  },
+};
+
+migrations["2026-12-21-user-revision"] = {
+  async up(db: Kysely<unknown>) {
+    // Every stored record starts at revision 1; each stored write adds one.
+    await db.schema
+      .alterTable("users")
+      .addColumn("revision", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
   },
 };
 
@@ -239,6 +367,8 @@ migrations["2026-12-21-raffles"] = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  // Features add their own tables in migrations of their own, landed in any order: a database that
+  // ran a later-named one first still takes an earlier-named one that arrived after it.
   const { error, results } = await new Migrator({
     db,
     provider,

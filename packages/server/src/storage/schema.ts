@@ -1,3 +1,5 @@
+import type { Generated } from "kysely";
+
 /** Table layouts. Booleans are 0/1 integers and times ISO-8601 UTC text, so both dialects agree. */
 export interface Database {
   documents: DocumentsTable;
@@ -10,8 +12,16 @@ export interface Database {
   exam_results: ExamResultsTable;
   exam_score_buckets: ExamScoreBucketsTable;
   exam_score_counts: ExamScoreCountsTable;
+  products: ProductsTable;
+  orders: OrdersTable;
   reports: ReportsTable;
+  tutor_turns: TutorTurnsTable;
   uploads: UploadsTable;
+  posts: PostsTable;
+  post_likes: PostLikesTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
+  push_subscriptions: PushSubscriptionsTable;
   raffles: RafflesTable;
   raffle_participants: RaffleParticipantsTable;
   raffle_draws: RaffleDrawsTable;
@@ -60,6 +70,8 @@ export interface UsersTable {
   device_id: string;
   is_banned: number;
   permission: number;
+  /** How many writes the record has had; a write names the revision it was based on. */
+  revision: Generated<number>;
   /** The rest of the record in its map form. */
   record: string;
 }
@@ -104,12 +116,94 @@ export interface ReportsTable {
   created_at: string;
 }
 
+/** How many tutor turns a pupil has taken on one day (the server's local date, 2026-12-21). */
+export interface TutorTurnsTable {
+  uid: string;
+  day: string;
+  count: number;
+}
+
 /** A stored upload (the file lies under DATA_DIR/uploads by this name). */
 export interface UploadsTable {
   name: string;
   uid: string;
   kind: "picture" | "video";
   size: number;
+  created_at: string;
+}
+
+/** A feed post; `photos` is a JSON list of addresses, `created_at` ISO text with six fraction digits. */
+export interface PostsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  photos: string;
+  video: string;
+  status: number;
+  category: number;
+  created_at: string;
+  is_pinned: number;
+  profile_photo: string;
+  creator_name: string;
+}
+
+export interface PostLikesTable {
+  post_id: string;
+  uid: string;
+  created_at: string;
+}
+
+export interface CommentsTable {
+  id: string;
+  post_id: string;
+  user_id: string;
+  comment: string;
+  photos: string;
+  video: string;
+  created_at: string;
+  user_name: string;
+  profile_photo: string;
+}
+
+export interface CommentLikesTable {
+  comment_id: string;
+  post_id: string;
+  uid: string;
+  created_at: string;
+}
+
+/** One browser's Web Push subscription. */
+export interface PushSubscriptionsTable {
+  endpoint: string;
+  uid: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** A product of the shop; `adet` and `fiyat` hold the stored values as JSON text (null: missing). */
+export interface ProductsTable {
+  id: string;
+  kitap_adi: string;
+  adet: string | null;
+  /** The stock read as a whole number; null when the stored `adet` is not one. */
+  stock: number | null;
+  fiyat: string | null;
+  kitap_url: string;
+  created_at: string;
+}
+
+/** A book order with its delivery details; `uid` is null for orders kept from before accounts placed them. */
+export interface OrdersTable {
+  id: string;
+  uid: string | null;
+  product_id: string | null;
+  kitap_adi: string | null;
+  fiyat: string | null;
+  ad_soyad: string;
+  adres: string;
+  telefon: string;
   created_at: string;
 }
 

@@ -1,68 +1,53 @@
+import type { StoredUserRecord } from "@zetrun/domain";
 import type { Db } from "./database.ts";
 
-export type UserMap = Record<string, unknown>;
-type OwnRecord = UserMap & { id: string; deviceID: string };
+/** A record as its owner's write leaves it, before the server adds its own columns. */
+export type OwnUserRecord = Record<string, unknown> & { id: string; deviceID: string };
 
 /**
- * User records. The ban flag, the permission and the device id live in their own columns (queried
- * and changed by moderation); the map form keeps everything else.
+ * User records. The ban flag, the permission, the device id and the revision live in their own
+ * columns (queried and changed by moderation and by the compare-and-set of a write); the map form
+ * keeps everything else.
  */
 export class UserStore {
   constructor(private readonly db: Db) {}
 
-  async get(uid: string): Promise<UserMap | undefined> {
+  async get(uid: string): Promise<StoredUserRecord | undefined> {
     const row = await this.db.selectFrom("users").selectAll().where("id", "=", uid).executeTakeFirst();
-    if (!row) return undefined;
-    const record = JSON.parse(row.record) as UserMap;
-    return { ...record, isBanned: row.is_banned === 1, permission: row.permission };
+    return row ? storedRecord(JSON.parse(row.record) as OwnUserRecord, row) : undefined;
+  }
+
+  /** Stores a first record at revision 1, unbanned with permission 0; undefined when one exists already. */
+  async insert(record: OwnUserRecord): Promise<StoredUserRecord | undefined> {
+    const columns = { is_banned: 0, permission: 0, revision: 1 };
+    const result = await this.db
+      .insertInto("users")
+      .values({ id: record.id, device_id: record.deviceID, record: JSON.stringify(record), ...columns })
+      .onConflict((oc) => oc.column("id").doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? storedRecord(record, columns) : undefined;
   }
 
   /**
-   * Writes a first record, replacing the map stored under the id. A new record starts unbanned with
-   * permission 0; a record that already exists keeps its ban flag and permission.
+   * Replaces the map of a record still at revision `basedOn`, keeping its ban flag and permission
+   * as stored; undefined when another write (or a ban) came first.
    */
-  async create(record: OwnRecord): Promise<UserMap> {
-    return (await this.write(record, true)) as UserMap;
+  async replace(record: OwnUserRecord, basedOn: number): Promise<StoredUserRecord | undefined> {
+    const row = await this.db
+      .updateTable("users")
+      .set({ device_id: record.deviceID, record: JSON.stringify(record), revision: basedOn + 1 })
+      .where("id", "=", record.id)
+      .where("revision", "=", basedOn)
+      .returning(["is_banned", "permission", "revision"])
+      .executeTakeFirst();
+    return row ? storedRecord(record, row) : undefined;
   }
 
-  /**
-   * Replaces the record of an existing user, keeping the ban flag and permission as stored, so a
-   * ban set meanwhile by an administrator survives the user's next write. Undefined when none exists.
-   */
-  async update(record: OwnRecord): Promise<UserMap | undefined> {
-    return this.write(record, false);
-  }
-
-  private write(record: OwnRecord, createIfMissing: boolean): Promise<UserMap | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const current = await trx
-        .selectFrom("users")
-        .select(["is_banned", "permission"])
-        .where("id", "=", record.id)
-        .executeTakeFirst();
-      if (!current && !createIfMissing) return undefined;
-      const isBanned = current?.is_banned ?? 0;
-      const permission = current?.permission ?? 0;
-      const stored = { ...record, isBanned: isBanned === 1, permission };
-      const changes = { device_id: record.deviceID, record: JSON.stringify(stored) };
-      if (current) {
-        await trx.updateTable("users").set(changes).where("id", "=", record.id).execute();
-      } else {
-        await trx
-          .insertInto("users")
-          .values({ id: record.id, is_banned: isBanned, permission, ...changes })
-          .onConflict((oc) => oc.column("id").doUpdateSet(changes))
-          .execute();
-      }
-      return stored;
-    });
-  }
-
-  /** Sets only the ban flag; false when there is no such record. */
+  /** Sets only the ban flag (a write of the record: its revision grows); false when there is no such record. */
   async setBanned(uid: string, banned: boolean): Promise<boolean> {
     const result = await this.db
       .updateTable("users")
-      .set({ is_banned: banned ? 1 : 0 })
+      .set((eb) => ({ is_banned: banned ? 1 : 0, revision: eb("revision", "+", 1) }))
       .where("id", "=", uid)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) > 0;
@@ -88,4 +73,16 @@ export class UserStore {
       .executeTakeFirst();
     return row !== undefined;
   }
+}
+
+function storedRecord(
+  record: OwnUserRecord,
+  columns: { is_banned: number; permission: number; revision: number },
+): StoredUserRecord {
+  return {
+    ...record,
+    isBanned: columns.is_banned === 1,
+    permission: columns.permission,
+    revision: Number(columns.revision),
+  };
 }

@@ -5,7 +5,7 @@ import { IonInput } from "../../components/ionic/index.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
-import { AuthController } from "./auth_controllers.ts";
+import { AuthController } from "./auth_controller.ts";
 import "./auth.css";
 
 type FieldKey = "name" | "email" | "password";

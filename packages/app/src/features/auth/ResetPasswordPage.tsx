@@ -4,15 +4,10 @@ import { useLocation } from "react-router-dom";
 import { IonInput } from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { AuthClient, registrationMessage } from "./auth_client.ts";
+import { AuthClient } from "./auth_client.ts";
+import { passwordResetMessage } from "./auth_messages.ts";
 import { AuthHeader } from "./LoginPage.tsx";
 import "./auth.css";
-
-function refusalMessage(code: string): string {
-  return code === "invalid-action-code"
-    ? "Bu sıfırlama bağlantısı geçersiz veya süresi dolmuş."
-    : registrationMessage(code);
-}
 
 /** Opened from the reset e-mail's link: sets the new password with the link's token. */
 export default function ResetPasswordPage() {
@@ -28,7 +23,7 @@ export default function ResetPasswordPage() {
     try {
       const refusal = await AuthClient.confirmPasswordReset(token, password);
       if (refusal) {
-        showSnackbar("HATA", refusalMessage(refusal));
+        showSnackbar("HATA", passwordResetMessage(refusal));
         return;
       }
     } catch (error) {

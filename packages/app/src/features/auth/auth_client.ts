@@ -2,53 +2,15 @@ import { ApiError, api } from "../../server/api_client.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { currentSession, forgetSession, keepSession } from "../../server/session.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { type DeviceInfo, UserModel, type UserRecordContext } from "../../state/models.ts";
+import {
+  type DeviceInfo,
+  type GoogleSignedInAnswer,
+  type SignedInAnswer,
+  UserModel,
+  type UserRecordContext,
+} from "../../state/models.ts";
+import { registrationMessage, signInMessage } from "./auth_messages.ts";
 import { requestGoogleIdToken } from "./google_identity.ts";
-
-const unknownError = "Bilinmeyen hata. Lütfen yöneticiyle iletişime geçin.";
-
-/** The pupil's message for a refused sign-in. */
-export function signInMessage(code: string): string {
-  switch (code) {
-    case "email-already-exists":
-      return "Bu e-posta şu anda başka kullanıcı tarafından kullanılmaktadır.";
-    case "invalid-email":
-      return "Geçersiz e-posta formatı kullandınız.";
-    case "wrong-password":
-      return "Yanlış parola kullandınız.";
-    case "user-not-found":
-      return "Kullanıcı bulunamadı.";
-    default:
-      return unknownError;
-  }
-}
-
-/** The pupil's message for a refused registration. */
-export function registrationMessage(code: string): string {
-  switch (code) {
-    case "email-already-in-use":
-      return "Bu e-posta şu anda başka kullanıcı tarafından kullanılmaktadır.";
-    case "invalid-email":
-      return "Geçersiz e-posta formatı kullandınız.";
-    case "invalid-password":
-      return "Parolanız en az 6 hane olmalıdır.";
-    case "user-not-found":
-      return "Kullanıcı bulunamadı.";
-    default:
-      return unknownError;
-  }
-}
-
-interface SessionAnswer {
-  uid: string;
-  token: string;
-}
-
-interface GoogleAnswer extends SessionAnswer {
-  email: string;
-  name: string;
-  photoUrl: string;
-}
 
 /** A refusal of the accounts service, as opposed to a lost connection. */
 const isRefusal = (error: unknown): error is ApiError => error instanceof ApiError && error.status < 500;
@@ -60,7 +22,7 @@ async function startSession(
   message: (code: string) => string,
 ): Promise<string> {
   try {
-    const answer = await api<SessionAnswer>("POST", path, { email, password });
+    const answer = await api<SignedInAnswer>("POST", path, { email, password });
     await keepSession({ uid: answer.uid, token: answer.token });
     return answer.uid;
   } catch (error) {
@@ -99,9 +61,9 @@ export const AuthClient = {
     if (!clientId) return undefined;
     const idToken = await requestGoogleIdToken(clientId);
     if (!idToken) return undefined;
-    let answer: GoogleAnswer;
+    let answer: GoogleSignedInAnswer;
     try {
-      answer = await api<GoogleAnswer>("POST", "/auth/google", { idToken });
+      answer = await api<GoogleSignedInAnswer>("POST", "/auth/google", { idToken });
     } catch (error) {
       if (!isRefusal(error)) throw error;
       console.debug("Google sign-in refused", error.code);

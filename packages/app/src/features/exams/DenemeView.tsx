@@ -16,7 +16,7 @@ import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { EXAM_SECTIONS, type Lesson } from "../../state/models.ts";
-import { type DenemeViewArgs, DenemeViewController } from "./deneme_controllers.ts";
+import { type DenemeViewArgs, DenemeViewController } from "./deneme_view_controller.ts";
 import "./exams.css";
 
 /** A horizontal swipe of at least this many pixels changes the tab. */

@@ -7,7 +7,7 @@ import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "../../components/ionic/index.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { convertToStringFormat } from "../../state/models.ts";
-import { DenemelerController } from "./deneme_controllers.ts";
+import { DenemelerController } from "./denemeler_controller.ts";
 import type { ListedExam } from "./exams_client.ts";
 import "./exams.css";
 

@@ -27,7 +27,6 @@ const LgsPuanimiHesapla = observer(function LgsPuanimiHesapla() {
     () => new LgsPuanimiHesaplaController(args.result),
     args,
   );
-  void controller.revision;
   const onAdd = args.result ? args.onAdd : undefined;
   return (
     <IonPage>

@@ -4,17 +4,17 @@ import { DrawingButton, FinishButton, TestScreen } from "../../question/TestScre
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
-import type { QuizPageDenemeArgs } from "./deneme_controllers.ts";
-import { QuizPageDenemeController } from "./deneme_quiz_controller.ts";
+import type { QuizPageDenemeArgs } from "./quiz_page_deneme_controller.ts";
+import { QuizPageDenemeController } from "./quiz_page_deneme_controller.ts";
 
 /** The timed test of one exam lesson. */
 export default function QuizPageDeneme() {
   const args = useOpenedArguments<QuizPageDenemeArgs>(paths.quizPageDeneme);
   if (!args) return <IonPage />;
-  return <QuizScreen key={openingKey(args)} args={args} />;
+  return <ExamLessonTest key={openingKey(args)} args={args} />;
 }
 
-const QuizScreen = observer(function QuizScreen({ args }: { args: QuizPageDenemeArgs }) {
+const ExamLessonTest = observer(function ExamLessonTest({ args }: { args: QuizPageDenemeArgs }) {
   const controller = useScreenController(
     QuizPageDenemeController,
     () => new QuizPageDenemeController(args),

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { BackHeader } from "../../components/BackHeader.tsx";
+import { examPictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { examAnswerKey, reviewCell } from "../../state/models.ts";
-import type { QuizResultPageDenemeArgs } from "./deneme_results_controllers.ts";
-import { examPictureAddress } from "./exams_client.ts";
+import type { QuizResultPageDenemeArgs } from "./results_page_controller.ts";
 import "./exams.css";
 
 /** The answer review: every question of the exam coloured by the answer given on this device. */

@@ -8,7 +8,7 @@ import { paths } from "../../shell/navigation.ts";
 import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { formatTwoDecimals } from "../../state/models.ts";
-import { ResultsPageController } from "./deneme_results_controllers.ts";
+import { ResultsPageController } from "./results_page_controller.ts";
 import "./exams.css";
 
 const rowHeight = 56;

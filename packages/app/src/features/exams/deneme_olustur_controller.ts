@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ApiError } from "../../server/api_client.ts";
-import { DenemeAPI } from "./exams_client.ts";
+import { ExamsClient } from "./exams_client.ts";
 
 export type ActiveChoice = "Aktif" | "Aktif Değil";
 
@@ -49,20 +49,13 @@ export class DenemeOlusturController {
     }
     this.saving = true;
     try {
-      await DenemeAPI.create({ id, name, isActive: active === "Aktif", start });
+      await ExamsClient.create({ id, name, isActive: active === "Aktif", start });
     } catch (error) {
       runInAction(() => {
         this.saving = false;
       });
-      // A taken or unusable id is refused by the server; say why instead of failing silently.
-      if (
-        error instanceof ApiError &&
-        (error.code === "already-exists" || error.code === "invalid-argument")
-      ) {
-        this.messages.error(refusal(error));
-        return;
-      }
       console.debug("exam not created", error);
+      this.messages.error(refusal(error, id));
       return;
     }
     runInAction(() => {
@@ -74,15 +67,21 @@ export class DenemeOlusturController {
   }
 }
 
-/** Why the server refused an exam, in the administrator's words. */
-function refusal(error: ApiError): string {
-  if (error.code === "already-exists") return error.message;
-  if (error.message.startsWith("id")) {
-    return "Deneme Id yalnızca harf (A-Z, a-z), rakam, '_' ve '-' içerebilir (en çok 64 karakter).";
+/** Why the exam `id` was not created, in the administrator's words: by the refusal's code and field. */
+function refusal(error: unknown, id: string): string {
+  if (!(error instanceof ApiError)) return notSaved;
+  if (error.code === "already-exists") return `"${id}" kimliğiyle bir deneme zaten var.`;
+  if (error.code === "invalid-argument") {
+    if (error.field === "id") return idRule;
+    if (error.field === "name") return "Deneme Adı en çok 200 karakter olabilir.";
+    return "Deneme kaydedilemedi: alanları kontrol edip tekrar deneyin.";
   }
-  if (error.message.startsWith("name")) return "Deneme Adı en çok 200 karakter olabilir.";
-  return `Deneme kaydedilemedi: ${error.message}`;
+  if (error.code === "permission-denied") return "Deneme oluşturmak için yetkiniz yok.";
+  return notSaved;
 }
+
+const idRule = "Deneme Id yalnızca harf (A-Z, a-z), rakam, '_' ve '-' içerebilir (en çok 64 karakter).";
+const notSaved = "Deneme kaydedilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.";
 
 /** The chosen day as the form shows it: 5/3/2025. */
 export function shortDate(date: Date): string {

@@ -3,14 +3,11 @@ import { followLiveQuery } from "../../server/live_query.ts";
 import {
   type DataMap,
   Deneme,
-  encodeContentPath,
-  examAnswerKeyPath,
-  examPicturePath,
-  type Lesson,
+  type ExamAnswer,
+  type NewExamRequest,
+  type RankingAnswer,
   Result,
-  readAnswerKey,
 } from "../../state/models.ts";
-import { contentRoot } from "../practice/practice_content_client.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
 export interface ListedExam {
@@ -33,10 +30,8 @@ export interface RankingPage {
   own: { position: number; point: number } | undefined;
 }
 
-type ListedMap = DataMap & { participants?: unknown };
-
 /** An exam that cannot be read is left out of the list rather than hiding the others. */
-function readListed(maps: ListedMap[]): ListedExam[] {
+function readListed(maps: ExamAnswer[]): ListedExam[] {
   const listed: ListedExam[] = [];
   for (const map of maps) {
     try {
@@ -46,13 +41,6 @@ function readListed(maps: ListedMap[]): ListedExam[] {
     }
   }
   return listed;
-}
-
-interface RankingAnswer {
-  participants: number;
-  offset: number;
-  rows: RankingRow[];
-  own: { position: number; point: number } | null;
 }
 
 const readRanking = (answer: RankingAnswer): RankingPage => ({
@@ -65,28 +53,29 @@ const readRanking = (answer: RankingAnswer): RankingPage => ({
 const examPath = (id: string) => `/denemeler/${encodeURIComponent(id)}`;
 
 /** The mock exams of `denemeler`, kept by our server. */
-export const DenemeAPI = {
+export const ExamsClient = {
   /** The active exams, followed live; answers the function that stops following. */
   followActive(onChange: (exams: ListedExam[]) => void): () => void {
-    return followLiveQuery<ListedMap[]>("/denemeler?isActive=true&limit=1", (maps) =>
+    return followLiveQuery<ExamAnswer[]>("/denemeler?isActive=true&limit=1", (maps) =>
       onChange(readListed(maps)),
     );
   },
 
   /** The latest exams, newest first, read once. */
   async latest(limit = 7): Promise<ListedExam[]> {
-    return readListed(await api<ListedMap[]>("GET", `/denemeler?limit=${limit}`));
+    return readListed(await api<ExamAnswer[]>("GET", `/denemeler?limit=${limit}`));
   },
 
   /** Creates an exam; refused when its id is taken or cannot name a content folder. */
   async create(exam: { id: string; name: string; isActive: boolean; start: Date }): Promise<void> {
-    await api("POST", "/denemeler", {
+    const request: NewExamRequest = {
       id: exam.id,
       name: exam.name,
       isActive: exam.isActive,
       start: exam.start.toISOString(),
       results: {},
-    });
+    };
+    await api("POST", "/denemeler", request);
   },
 
   /** Stores the pupil's result once; answers it as the server scored it. */
@@ -113,37 +102,3 @@ export const DenemeAPI = {
     );
   },
 };
-
-/** The address of picture n of a lesson of an exam. */
-export function examPictureAddress(examId: string, lessonId: string, n: number): string {
-  return contentRoot() + encodeContentPath(examPicturePath(examId, lessonId, n));
-}
-
-async function fetchExamKey(examId: string, lesson: Lesson): Promise<string[]> {
-  const address = contentRoot() + encodeContentPath(examAnswerKeyPath(examId, lesson.id));
-  const response = await fetch(address, { cache: "no-store" });
-  if (!response.ok) throw new Error(`${address}: ${response.status}`);
-  return readAnswerKey(await response.text(), lesson.questionCount);
-}
-
-/** One lesson's answer key of an exam, at most `questionCount` entries; empty when it cannot be read. */
-export async function dosyaOkuDeneme(examId: string, lesson: Lesson): Promise<string[]> {
-  try {
-    return await fetchExamKey(examId, lesson);
-  } catch (error) {
-    console.debug("exam answer key not read", error);
-    return [];
-  }
-}
-
-/** Every lesson's key of an exam, one after another; empty when one of them cannot be read. */
-export async function dosyaOkuAll(examId: string, lessons: Lesson[]): Promise<string[][]> {
-  const keys: string[][] = [];
-  try {
-    for (const lesson of lessons) keys.push(await fetchExamKey(examId, lesson));
-    return keys;
-  } catch (error) {
-    console.debug("exam answer keys not read", error);
-    return [];
-  }
-}

@@ -1,8 +1,9 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { AdController } from "../../ads/ad_controller.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { type Lesson, type LessonResult, lessonsByOrder, Result } from "../../state/models.ts";
+import { withChange } from "./result_change.ts";
 
 /** What the calculator is opened with: a prepared result to fill and where "Ekle" hands it back. */
 export interface LgsPuanimiHesaplaArgs {
@@ -18,15 +19,14 @@ export function openLgsPuanimiHesapla(args: LgsPuanimiHesaplaArgs = {}): void {
   navigation.open(paths.lgsPuanimiHesapla, args);
 }
 
-/** The score calculator: the result being filled; its counts change in place, so `revision` redraws. */
+/** The score calculator: the result being filled, replaced by each change. */
 export class LgsPuanimiHesaplaController extends AdController {
   result: Result;
-  revision = 0;
 
   constructor(given?: Result) {
     super();
     this.result = given ?? Result.getEmpty(settings.currentUser?.name ?? "", settings.lessons, new Date());
-    makeObservable(this, { revision: observable });
+    makeObservable(this, { result: observableRef });
   }
 
   get lessons(): Lesson[] {
@@ -34,36 +34,36 @@ export class LgsPuanimiHesaplaController extends AdController {
   }
 
   entryOf(lesson: Lesson): LessonResult | undefined {
-    void this.revision;
     return this.result.results.find((entry) => entry.lessonID === lesson.id);
   }
 
   /** A change in "Doğru": the net follows at once, the score only on "Hesapla" or a "Yanlış" change. */
   setTrueCount(lesson: Lesson, count: number): void {
-    const entry = this.entryOf(lesson);
-    if (!entry) return;
-    entry.trueCount = count;
-    entry.calculateNet();
-    this.refresh();
+    this.change((result) => {
+      const entry = result.results.find((e) => e.lessonID === lesson.id);
+      if (!entry) return;
+      entry.trueCount = count;
+      entry.calculateNet();
+    });
   }
 
   setFalseCount(lesson: Lesson, count: number): void {
-    const entry = this.entryOf(lesson);
-    if (!entry) return;
-    entry.falseCount = count;
-    entry.calculateNet();
-    this.result.calculateAllPoints(settings.lessons);
-    this.refresh();
+    this.change((result) => {
+      const entry = result.results.find((e) => e.lessonID === lesson.id);
+      if (!entry) return;
+      entry.falseCount = count;
+      entry.calculateNet();
+      result.calculateAllPoints(settings.lessons);
+    });
   }
 
   hesapla(): void {
-    this.result.calculateAllPoints(settings.lessons);
-    this.refresh();
+    this.change((result) => result.calculateAllPoints(settings.lessons));
   }
 
-  private refresh(): void {
+  private change(change: (result: Result) => void): void {
     runInAction(() => {
-      this.revision++;
+      this.result = withChange(this.result, change);
     });
   }
 }

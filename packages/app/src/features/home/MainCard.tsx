@@ -1,4 +1,4 @@
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 interface CardProps {
   title: string;

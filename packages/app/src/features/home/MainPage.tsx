@@ -9,7 +9,7 @@ import { goalFraction, goalText } from "../../state/models.ts";
 import { MainCard, MiniCard } from "./MainCard.tsx";
 import { Minko } from "./Minko.tsx";
 import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
-import { MainPageController } from "./main_screen_controllers.ts";
+import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
 
@@ -50,7 +50,7 @@ export default function MainPage() {
             title="Mağaza"
             picture="/assets/images/book.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
           />
           <MainCard
             title="Zetrun"
@@ -73,20 +73,20 @@ export default function MainPage() {
             action={() => navigation.open(paths.cekilisOgrenci)}
           />
         </div>
-        <Minko controller={controller} action={notYet} />
+        <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
         <h2 className="other-features">Diğer Özellikler</h2>
         <div className="mini-card-row">
           <MiniCard
             title="Araçlar"
             picture="/assets/images/tools.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.tools)}
           />
           <MiniCard
             title="İstatistik"
             picture="/assets/images/istatistik.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.istatistikler)}
           />
           <MiniCard
             title="Deneme"
@@ -98,7 +98,7 @@ export default function MainPage() {
             title="Özel Ders"
             picture="/assets/images/ozelders.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.ozelDers)}
           />
         </div>
       </IonContent>

@@ -1,4 +1,4 @@
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 /** The tutor persona's card; a tap anywhere opens the chat (when the chat exists). */
 export function Minko({ action }: { controller: MainPageController; action: (() => void) | undefined }) {

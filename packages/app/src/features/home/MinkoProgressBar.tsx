@@ -1,4 +1,4 @@
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 /** The daily goal panel: the bar filled to `fraction` with the squirrel riding on it, and the count text. */
 export function MinkoProgressBar({

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import type { MainPageController } from "./main_screen_controllers.ts";
+import type { MainPageController } from "./main_page_controller.ts";
 
 const autoPlayEvery = 10_000;
 

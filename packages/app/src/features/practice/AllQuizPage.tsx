@@ -6,7 +6,7 @@ import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from "../
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Lesson, Subject } from "../../state/models.ts";
-import { AllQuizPageController } from "./practice_controllers.ts";
+import { AllQuizPageController } from "./all_quiz_page_controller.ts";
 import "./practice.css";
 
 /** The lesson and subject browser `AllQuizPage`: one tab per lesson, one card per subject. */

@@ -6,7 +6,7 @@ import { IonIcon } from "../../components/ionic/index.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { settings } from "../../state/controllers_consts.ts";
 import { readFavourites } from "../../state/models.ts";
-import { removeFavourite } from "./practice_controllers.ts";
+import { removeFavourite } from "./favourites.ts";
 import "./Favorites.css";
 
 /** `Favorites`: the questions kept as favourites, each opened in the viewer with its right answer. */

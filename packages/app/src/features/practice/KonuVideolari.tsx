@@ -6,11 +6,11 @@ import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import type { TopicArgs } from "./KonuAnlatimiSecimi.tsx";
 import "./practice.css";
 
-export function videoThumbnail(id: string): string {
+function videoThumbnail(id: string): string {
   return `${appConfig().youtubeImageUrl}/vi/${encodeURIComponent(id)}/maxresdefault.jpg`;
 }
 
-export function watchPage(id: string): string {
+function watchPage(id: string): string {
   return `${appConfig().youtubeWatchUrl}/watch?v=${encodeURIComponent(id)}`;
 }
 

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { BackHeader } from "../../components/BackHeader.tsx";
+import { practicePictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { answerMatches, PRACTICE_TEST_SIZE } from "../../state/models.ts";
-import { practicePictureAddress } from "./practice_content_client.ts";
 import type { FinishedTestInput } from "./practice_record.ts";
 import "../../question/question.css";
 

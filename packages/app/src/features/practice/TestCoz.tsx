@@ -7,7 +7,7 @@ import { DrawingButton, FinishButton, TestScreen } from "../../question/TestScre
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
-import { type TestCozArgs, TestCozController } from "./practice_controllers.ts";
+import { type TestCozArgs, TestCozController } from "./test_coz_controller.ts";
 
 /** The test screen `TestCoz`: one practice test of ten questions. */
 export default function TestCoz() {

@@ -1,5 +1,4 @@
-import { RecordsClient } from "../../server/records_client.ts";
-import { settings } from "../../state/controllers_consts.ts";
+import { saveUser, settings } from "../../state/controllers_consts.ts";
 import {
   addTestStatistics,
   type DrawingItem,
@@ -9,7 +8,6 @@ import {
   type Subject,
   withCompletedSubject,
 } from "../../state/models.ts";
-import { readList } from "../../state/progress_store.ts";
 
 /** What the test screen hands on when it finishes, and what the result page shows. */
 export interface FinishedTestInput {
@@ -22,33 +20,37 @@ export interface FinishedTestInput {
   k: number;
 }
 
+/** The pupil's completed practice tests (from his record). */
+export function completedQuizzes(): readonly string[] {
+  return settings.currentUser?.completedQuizzes ?? [];
+}
+
+/** The subjects this device has marked as finished. */
+export function completedSubjects(): readonly string[] {
+  return settings.storage.read("completedLessons");
+}
+
+/** Marks or unmarks a subject as finished by hand. */
+export function setSubjectCompleted(subjectId: string, completed: boolean): Promise<boolean> {
+  return settings.storage.update("completedLessons", (done) =>
+    completed ? withCompletedSubject(done, subjectId) : done.filter((id) => id !== subjectId),
+  );
+}
+
 /**
  * Counts a test into the pupil's progress, only when all ten questions are answered: the subject's
- * mark (waited for), the completed test, today's counters, the lesson's statistics, then the whole
- * user record (not waited for). Answers whether the test was counted.
+ * mark (waited for), today's counters, then the completed test and the lesson's statistics in his
+ * record (not waited for). Answers whether the test was counted.
  */
 export async function recordFinishedTest(input: FinishedTestInput): Promise<boolean> {
-  const user = settings.currentUser;
   const test = finishedTest(input.subject, input.k, input.testKey, input.given);
-  if (!user || !test) return false;
-  const storage = settings.storage;
-  if (test.completesSubject) {
-    const done = readList("completedLessons", storage.read("completedLessons")).filter(
-      (id): id is string => typeof id === "string",
-    );
-    storage.write("completedLessons", withCompletedSubject(done, input.subject.id));
-    try {
-      await storage.save();
-    } catch (error) {
-      // Still written in memory; the next save makes it durable.
-      console.debug("completed subjects not saved", error);
-    }
-  }
-  user.completedQuizzes.push(test.testId);
-  settings.addDailyLessonQuestions(input.lesson.id, PRACTICE_TEST_SIZE);
-  settings.addDailyQuestions(PRACTICE_TEST_SIZE);
-  addTestStatistics(user.lessonStatistics, input.lesson.id, test);
-  settings.signalUpdate();
-  RecordsClient.update(user).catch((error: unknown) => console.debug("user record not written", error));
+  if (!settings.currentUser || !test) return false;
+  if (test.completesSubject) await setSubjectCompleted(input.subject.id, true);
+  void settings.addDailyLessonQuestions(input.lesson.id, PRACTICE_TEST_SIZE);
+  void settings.addDailyQuestions(PRACTICE_TEST_SIZE);
+  void saveUser((user) => {
+    if (!user.completedQuizzes.includes(test.testId)) user.completedQuizzes.push(test.testId);
+    addTestStatistics(user.lessonStatistics, input.lesson.id, test);
+  });
   return true;
 }

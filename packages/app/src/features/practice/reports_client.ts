@@ -1,7 +1,8 @@
 import { api } from "../../server/api_client.ts";
-import { newRecordId } from "../../state/models.ts";
+import { newRecordId, type QuestionReport } from "../../state/models.ts";
 
 /** A faulty-question report; the server keeps who sent it. */
 export function sendReport(detail: string, url: string): Promise<void> {
-  return api("POST", "/reports", { id: newRecordId(), detail, url });
+  const report: QuestionReport = { id: newRecordId(), detail, url };
+  return api("POST", "/reports", report);
 }

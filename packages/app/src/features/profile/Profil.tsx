@@ -3,18 +3,15 @@ import { arrowBack, checkmark, logOutOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { IonIcon, IonInput } from "../../components/ionic/index.ts";
+import { requestReview } from "../../platform/in_app_review.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry, useScreenController } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
-import { MainPageController } from "../home/main_screen_controllers.ts";
+import { pointsText } from "../../state/models.ts";
+import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
-
-/** Points are shown as a real number: 1.7, and 2 as 2.0. */
-export function pointsText(points: number): string {
-  return Number.isInteger(points) ? points.toFixed(1) : String(points);
-}
 
 function openAddress(address: string): void {
   if (address) window.open(address, "_blank", "noopener");
@@ -87,7 +84,7 @@ const Profil = observer(function Profil() {
   const config = appConfig();
 
   const tiles: Tile[] = [
-    { title: "Değerlendir", icon: "rate.png", colour: "#6C2A26", action: undefined },
+    { title: "Değerlendir", icon: "rate.png", colour: "#6C2A26", action: () => void requestReview() },
     {
       title: "Patreon'da Destekle",
       icon: "rate.png",
@@ -138,8 +135,18 @@ const Profil = observer(function Profil() {
         colour: "#FF5252",
         action: () => navigation.open(paths.cekilisGoruntule),
       },
-      { title: "Kitap Ekle", icon: "rate.png", colour: "#448AFF", action: undefined },
-      { title: "Siparişleri Gör", icon: "rate.png", colour: "#448AFF", action: undefined },
+      {
+        title: "Kitap Ekle",
+        icon: "rate.png",
+        colour: "#448AFF",
+        action: () => navigation.open(paths.bookOrder),
+      },
+      {
+        title: "Siparişleri Gör",
+        icon: "rate.png",
+        colour: "#448AFF",
+        action: () => navigation.open(paths.orders),
+      },
     );
   }
 

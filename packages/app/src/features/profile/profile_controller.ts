@@ -1,9 +1,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ApiError } from "../../server/api_client.ts";
-import { RecordsClient } from "../../server/records_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
-import { settings } from "../../state/controllers_consts.ts";
+import { saveUser, settings } from "../../state/controllers_consts.ts";
 import { readGoal } from "../../state/models.ts";
 import { AuthClient } from "../auth/auth_client.ts";
 
@@ -25,6 +24,18 @@ export class ProfilePageController {
     this.goalText = text;
   }
 
+  setOrderName(text: string): void {
+    this.orderName = text;
+  }
+
+  setOrderAddress(text: string): void {
+    this.orderAddress = text;
+  }
+
+  setOrderPhone(text: string): void {
+    this.orderPhone = text;
+  }
+
   /** Sets the daily goal; a goal that cannot be read is refused instead of reported as set. */
   saveGoal(): void {
     const user = settings.currentUser;
@@ -34,15 +45,14 @@ export class ProfilePageController {
       return;
     }
     showSnackbar("TEBRİKLER", "Yeni günlük hedef başarıyla belirlendi!");
-    user.dailyQuestionGoal = goal;
-    RecordsClient.update(user).catch((error: unknown) => console.debug("goal not written", error));
+    void saveUser((record) => {
+      record.dailyQuestionGoal = goal;
+    });
   }
 
   async signOut(): Promise<void> {
     await AuthClient.signOut();
-    runInAction(() => {
-      settings.currentUser = undefined;
-    });
+    settings.adoptUser(undefined);
     void settings.load();
     navigation.clearStackAndShow(paths.loading);
   }
@@ -59,8 +69,8 @@ export class ProfilePageController {
       );
       return;
     }
+    settings.adoptUser(undefined);
     runInAction(() => {
-      settings.currentUser = undefined;
       settings.isLoaded = false;
     });
     void settings.load();

@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonSpinner } from "../../components/ionic/index.ts";
+import { MyHeader } from "../../components/MyHeader.tsx";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
-import { MyHeader } from "../home/MyHeader.tsx";
 import { CekilisOgrenciController } from "./cekilis_controllers.ts";
 import "./raffles.css";
 

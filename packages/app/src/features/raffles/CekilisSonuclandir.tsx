@@ -1,5 +1,4 @@
 import { IonAlert, IonContent, IonPage } from "@ionic/react";
-import { gift } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import {
@@ -58,7 +57,7 @@ const Participants = observer(function Participants({ args }: { args: CekilisSon
         {controller.draws.length > 0 && <EarlierDraws draws={controller.draws} />}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Çekiliş yap" onClick={() => void controller.handleCekilis()}>
-            <IonIcon icon={gift} />
+            <GiftIcon />
           </IonFabButton>
         </IonFab>
         <IonAlert
@@ -104,5 +103,15 @@ function EarlierDraws({ draws }: { draws: RaffleDraw[] }) {
         ))}
       </IonList>
     </>
+  );
+}
+
+/** A gift box with a ribbon, drawn here so the first screens need not carry the icon. */
+function GiftIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
+      <path d="M3 9h18v4H3z M4.5 13h6.5v8H4.5z M13 13h6.5v8H13z M11 9h2v12h-2z" />
+      <path d="M12 9C10 5 6.5 4.5 6.5 6.8 6.5 8.6 9.5 9 12 9zm0 0c2-4 5.5-4.5 5.5-2.2 0 1.8-3 2.2-5.5 2.2z" />
+    </svg>
   );
 }

@@ -18,12 +18,6 @@ export interface CekiliseKatilArgs {
   raffleId: string;
 }
 
-/** The field a refusal names: given by the server, or the "field: reason" form of its message. */
-function fieldOf(error: ApiError): string {
-  const given = (error as ApiError & { field?: unknown }).field;
-  return typeof given === "string" ? given : (error.message.split(":")[0] ?? "");
-}
-
 const code = (error: unknown) => (error instanceof ApiError ? error.code : "");
 
 function uploadRefusal(error: unknown): string {
@@ -41,7 +35,7 @@ function uploadRefusal(error: unknown): string {
 
 function publishRefusal(error: unknown): string {
   if (error instanceof ApiError && error.code === "invalid-argument") {
-    switch (fieldOf(error)) {
+    switch (error.field) {
       case "cekilisBasligi":
         return "Çekiliş başlığı en çok 200 karakter olabilir.";
       case "cekilisAciklamasi":

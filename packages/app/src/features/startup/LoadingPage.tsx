@@ -6,7 +6,7 @@ import { LottieAnimation } from "../../components/LottieAnimation.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
-import { AuthController } from "../auth/auth_controllers.ts";
+import { AuthController } from "../auth/auth_controller.ts";
 import "./LoadingPage.css";
 
 /** Where a pupil goes once the hub has loaded: the only place that decides it. */

@@ -1,1 +1,0 @@
-export { convertToStringFormat } from "../state/models.ts";

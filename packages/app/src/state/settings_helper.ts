@@ -1,0 +1,269 @@
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { AuthClient } from "../features/auth/auth_client.ts";
+import { readDeviceInfo } from "../platform/device_info.ts";
+import { getPushToken } from "../platform/notification_service.ts";
+import { ApiError } from "../server/api_client.ts";
+import { appConfig, loadAppConfig } from "../server/app_config.ts";
+import { RecordsClient } from "../server/records_client.ts";
+import { navigation } from "../shell/navigation.ts";
+import type { Controller } from "../shell/registry.ts";
+import type { JsonValue, KeyValueStore } from "./kv.ts";
+import {
+  type Catalogue,
+  convertToStringFormat,
+  type DataMap,
+  type DeviceInfo,
+  mergeCatalogue,
+  UserModel,
+  type UserRecordContext,
+} from "./models.ts";
+import {
+  type DayCounts,
+  type DayLessonCounts,
+  ProgressStore,
+  type StoredExamAnswers,
+} from "./progress_store.ts";
+import { type UserChange, type UserRecordServer, UserRecordWriter } from "./user_record.ts";
+
+/** What the hub reaches outside the app; the defaults are the real services. */
+export interface HubServices {
+  pushToken(): Promise<string>;
+  deviceDetails(): Promise<DeviceInfo>;
+  now(): Date;
+  userRecords: UserRecordServer;
+}
+
+const realServices: HubServices = {
+  pushToken: getPushToken,
+  deviceDetails: readDeviceInfo,
+  now: () => new Date(),
+  userRecords: RecordsClient,
+};
+
+/** The settings hub: what the whole running app shares, reached as `settings`. */
+export class SettingsHelper implements Controller {
+  isLoaded = false;
+  /** Set when the last `load` failed; the loading page then offers a retry. */
+  loadFailed = false;
+  pushToken = "";
+  bannerAdUnitId = appConfig().bannerAdUnitId;
+  interstitialAdUnitId = appConfig().interstitialAdUnitId;
+  rewardedAdUnitId = appConfig().rewardedAdUnitId;
+  admin: string[] = [];
+  private _device: DeviceInfo | undefined;
+  /** The device's progress entries; every change goes through its `update`. */
+  readonly storage: ProgressStore;
+  /**
+   * The signed-in user's record as shown: never change it in place, change it with `saveUser`, which
+   * replaces it (so every screen showing it follows) and stores the change.
+   */
+  currentUser: UserModel | undefined = undefined;
+  examDate = new Date(2053, 0, 1);
+  lessons: Catalogue = new Map();
+  private readonly userRecords: UserRecordWriter;
+
+  private readonly services: HubServices;
+
+  constructor(storage: KeyValueStore, services: Partial<HubServices> = {}) {
+    this.services = { ...realServices, ...services };
+    this.storage = new ProgressStore(storage);
+    this.userRecords = new UserRecordWriter(
+      this.services.userRecords,
+      (map) => UserModel.fromMap(map, this.userContext),
+      (record) =>
+        runInAction(() => {
+          this.currentUser = record;
+        }),
+    );
+    makeAutoObservable<this, "services" | "_device" | "userRecords">(
+      this,
+      {
+        storage: false,
+        services: false,
+        userRecords: false,
+        _device: observableRef,
+        currentUser: observableRef,
+        lessons: observableRef,
+        todayQuestionCount: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Mirrors of the progress entries, for reading; change them through `storage.update`. */
+  get isDarkMode(): boolean {
+    return this.storage.read("isDarkMode");
+  }
+
+  get dailyQuestion(): Readonly<DayCounts> {
+    return this.storage.read("dailyQuestion");
+  }
+
+  get dailyLessonQuestion(): Readonly<DayLessonCounts> {
+    return this.storage.read("dailyLessonQuestion");
+  }
+
+  get verilenCevaplarDeneme(): Readonly<StoredExamAnswers> {
+    return this.storage.read("verilenCevaplarDeneme");
+  }
+
+  get favoriSorular(): readonly JsonValue[] {
+    return this.storage.read("favoriSorular");
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  /** This device's identity; there is none before the first load has read it. */
+  get device(): DeviceInfo {
+    if (!this._device) throw new Error("The device is read by the first load");
+    return this._device;
+  }
+
+  get isAdmin(): boolean {
+    return this.currentUser !== undefined && this.admin.includes(this.currentUser.id);
+  }
+
+  /** What reading a user record needs: the catalogue and the profile picture settings. */
+  get userContext(): UserRecordContext {
+    const config = appConfig();
+    return {
+      catalogue: this.lessons,
+      defaultProfilePhoto: config.defaultProfilePhoto,
+      legacyProfilePhoto: config.legacyProfilePhoto,
+    };
+  }
+
+  async load(): Promise<void> {
+    try {
+      const token = await this.services.pushToken();
+      runInAction(() => {
+        this.pushToken = token;
+      });
+      await this._initSettings();
+      const device = await this._deviceDetails();
+      runInAction(() => {
+        this._device = device;
+      });
+      await this._initDB();
+      await this._initUser();
+      runInAction(() => {
+        this.isLoaded = true;
+        this.loadFailed = false;
+      });
+    } catch (error) {
+      console.debug("load failed", error);
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+    }
+  }
+
+  async _initSettings(): Promise<true> {
+    await loadAppConfig();
+    const document = await RecordsClient.getSettings();
+    runInAction(() => {
+      this.admin = document.admin;
+      this.examDate = document.examDate;
+      this.lessons = mergeCatalogue(this.lessons, document.lessons);
+    });
+    return true;
+  }
+
+  _deviceDetails(): Promise<DeviceInfo> {
+    return this.services.deviceDetails();
+  }
+
+  /** Reads the progress entries (creating them on a first start) and today's counters; saved without waiting. */
+  async _initDB(): Promise<void> {
+    const storage = this.storage;
+    storage.load();
+    const today = this.todayKey();
+    if (storage.read("dailyQuestion")[today] === undefined) {
+      void storage.update("dailyQuestion", (days) => ({ ...days, [today]: 0 }));
+    }
+    if (storage.read("dailyLessonQuestion")[today] === undefined) {
+      void storage.update("dailyLessonQuestion", (days) => ({ ...days, [today]: {} }));
+    }
+    void storage.save();
+  }
+
+  async _initUser(): Promise<void> {
+    const uid = AuthClient.currentUid();
+    if (!uid) {
+      this.adoptUser(undefined);
+      return;
+    }
+    let stored: DataMap | undefined;
+    try {
+      stored = await RecordsClient.getUser(uid);
+    } catch (error) {
+      if (!(error instanceof ApiError && error.status === 401)) throw error;
+      // The session ended on the server (signed out elsewhere, or expired): nobody is signed in here.
+      await AuthClient.forgetSession();
+      this.adoptUser(undefined);
+      return;
+    }
+    if (!stored) return;
+    const record = this.adoptUser(stored);
+    if (record && record.notifID !== this.pushToken) {
+      const token = this.pushToken;
+      const deviceId = this.device.id;
+      const saved = await this.saveUser((user) => {
+        user.notifID = token;
+        user.deviceID = deviceId;
+      });
+      if (!saved) throw new Error("The user record was not written");
+    }
+    await this.checkDeviceBanned();
+  }
+
+  async checkDeviceBanned(): Promise<boolean> {
+    const banned = await RecordsClient.isDeviceBanned(this.device.id);
+    if (banned) setTimeout(() => navigation.showBanned());
+    return banned;
+  }
+
+  /**
+   * Takes `map` as the signed-in user's stored record (read at load, found or created at sign-in) and
+   * shows it; absent: nobody is signed in. Answers the record shown.
+   */
+  adoptUser(map: DataMap | undefined): UserModel | undefined {
+    return this.userRecords.adopt(map);
+  }
+
+  /**
+   * The one way to change the signed-in user's record: `change` is applied to the shown record at once
+   * and stored, re-applied to a newer stored record when another device wrote first. A failure is shown
+   * to the pupil. Answers whether the change was stored.
+   */
+  saveUser(change: UserChange): Promise<boolean> {
+    return this.userRecords.save(change);
+  }
+
+  /** The day key of today, as every daily entry is keyed. */
+  todayKey(): string {
+    return convertToStringFormat(this.services.now());
+  }
+
+  /** Questions solved today; 0 until the first of the day. */
+  get todayQuestionCount(): number {
+    return this.dailyQuestion[this.todayKey()] ?? 0;
+  }
+
+  /** Counts `n` questions solved today, into today's entry even when the day changed while running. */
+  addDailyQuestions(n: number): Promise<boolean> {
+    const today = this.todayKey();
+    return this.storage.update("dailyQuestion", (days) => ({ ...days, [today]: (days[today] ?? 0) + n }));
+  }
+
+  /** Counts `n` questions of `lessonId` solved today. */
+  addDailyLessonQuestions(lessonId: string, n: number): Promise<boolean> {
+    const today = this.todayKey();
+    return this.storage.update("dailyLessonQuestion", (days) => {
+      const day = days[today] ?? {};
+      return { ...days, [today]: { ...day, [lessonId]: (day[lessonId] ?? 0) + n } };
+    });
+  }
+}

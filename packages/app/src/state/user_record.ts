@@ -1,0 +1,168 @@
+import { ApiError } from "../server/api_client.ts";
+import { showSnackbar, snackbars } from "../shell/snackbar.ts";
+import type { DataMap, RevisionConflictAnswer, UserModel } from "./models.ts";
+
+/**
+ * A change of the user record: it changes the record it is given. It may be applied more than once
+ * (to the record as this device knows it, and again to a newer one stored by another device), so it
+ * is written against the record it gets, never against a copy read earlier.
+ */
+export type UserChange = (user: UserModel) => void;
+
+/** The server's side of the user record. */
+export interface UserRecordServer {
+  /** Stores `map` as the record of `uid`, based on `revision` (none: on whatever is stored); answers the stored map. */
+  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<DataMap>;
+}
+
+export interface UserRecordOptions {
+  /** Writes refused because another device wrote first, each answered by re-applying the changes. */
+  conflictRetries: number;
+  /** Writes that failed on the way (no connection, a server fault), each tried again after a pause. */
+  failureRetries: number;
+  pauseMs(failure: number): number;
+  reportFailed(): void;
+}
+
+export const userSaveFailedMessage =
+  "Değişiklikleriniz kaydedilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.";
+
+const defaults: UserRecordOptions = {
+  conflictRetries: 5,
+  failureRetries: 2,
+  pauseMs: (failure) => 1000 * failure,
+  reportFailed: () => {
+    if (snackbars.visible.some((shown) => shown.message === userSaveFailedMessage)) return;
+    showSnackbar("HATA", userSaveFailedMessage);
+  },
+};
+
+interface Stored {
+  uid: string;
+  map: DataMap;
+  revision: number | undefined;
+}
+
+const revisionOf = (map: DataMap): number | undefined =>
+  typeof map.revision === "number" ? map.revision : undefined;
+
+/** A stored record that another device wrote first, as a 409 answer carries it. */
+function conflictCurrent(error: unknown): DataMap | undefined {
+  if (!(error instanceof ApiError) || error.code !== "revision-conflict") return undefined;
+  const current = (error.answer as Partial<RevisionConflictAnswer>).current;
+  return typeof current === "object" && current !== null && !Array.isArray(current)
+    ? (current as DataMap)
+    : undefined;
+}
+
+/** A failure on the way, which may pass: no answer at all, a server fault or a request limit. */
+const isPassing = (error: unknown): boolean =>
+  !(error instanceof ApiError) || error.status >= 500 || error.status === 429;
+
+/**
+ * The one way the signed-in user's record is changed. A change is shown at once (the shown record is
+ * the stored one with every change not yet stored applied to it) and written in the background, one
+ * write after another. Each write names the revision it is based on; when another device wrote first,
+ * the server answers with its record and the changes are applied to that one and sent again, so both
+ * devices keep their change. A write that still fails is shown to the pupil; a change that failed on
+ * the way stays and goes with the next write.
+ */
+export class UserRecordWriter {
+  private stored: Stored | undefined;
+  private pending: UserChange[] = [];
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly server: UserRecordServer,
+    /** Reads a stored map into a record. */
+    private readonly read: (map: DataMap) => UserModel,
+    /** Shows a record as the current user (absent: nobody is signed in). */
+    private readonly show: (record: UserModel | undefined) => void,
+    private readonly options: UserRecordOptions = defaults,
+  ) {}
+
+  /**
+   * Takes `map` as the record stored for its account (read, created or written elsewhere) and shows
+   * it; absent signs the record out. Changes of the same account not yet stored stay applied.
+   */
+  adopt(map: DataMap | undefined): UserModel | undefined {
+    if (!map) {
+      this.stored = undefined;
+      this.pending = [];
+      this.show(undefined);
+      return undefined;
+    }
+    const uid = String(map.id);
+    if (this.stored?.uid !== uid) this.pending = [];
+    this.stored = { uid, map, revision: revisionOf(map) };
+    return this.redraw();
+  }
+
+  /** Applies `change` to the shown record at once and stores it; answers whether it was stored. */
+  save(change: UserChange): Promise<boolean> {
+    if (!this.stored) return Promise.resolve(false);
+    this.pending.push(change);
+    this.redraw();
+    const uid = this.stored.uid;
+    const written = this.writing.then(() => this.write(uid, change));
+    this.writing = written.catch(() => {});
+    return written;
+  }
+
+  private redraw(): UserModel | undefined {
+    if (!this.stored) return undefined;
+    const shown = this.applyPending(this.stored.map, this.pending);
+    this.show(shown);
+    return shown;
+  }
+
+  private applyPending(map: DataMap, changes: readonly UserChange[]): UserModel {
+    const record = this.read(map);
+    for (const change of changes) change(record);
+    return record;
+  }
+
+  /** Writes every change not yet stored; answers whether `change` is among the stored ones. */
+  private async write(uid: string, change: UserChange): Promise<boolean> {
+    if (this.stored?.uid !== uid) return false;
+    // Stored already by an earlier write that took it along.
+    if (!this.pending.includes(change)) return true;
+    const changes = [...this.pending];
+    let conflicts = 0;
+    let failures = 0;
+    for (;;) {
+      const base: Stored | undefined = this.stored;
+      if (base?.uid !== uid) return false;
+      try {
+        const record = this.applyPending(base.map, changes);
+        const answer = await this.server.putUser(uid, record.toMap(), base.revision);
+        if (this.stored?.uid !== uid) return false;
+        this.pending = this.pending.filter((c) => !changes.includes(c));
+        this.adopt(answer);
+        return true;
+      } catch (error) {
+        if (this.stored?.uid !== uid) return false;
+        const current = conflictCurrent(error);
+        if (current && conflicts < this.options.conflictRetries) {
+          conflicts++;
+          this.stored = { uid, map: current, revision: revisionOf(current) };
+          this.redraw();
+          continue;
+        }
+        if (!current && isPassing(error) && failures < this.options.failureRetries) {
+          failures++;
+          await new Promise((resolve) => setTimeout(resolve, this.options.pauseMs(failures)));
+          continue;
+        }
+        console.debug("user record not written", error);
+        // A refusal stays a refusal: those changes are dropped. One that failed on the way goes with the next write.
+        if (!isPassing(error) && !current) {
+          this.pending = this.pending.filter((c) => !changes.includes(c));
+          this.redraw();
+        }
+        this.options.reportFailed();
+        return false;
+      }
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import { administrator, definePolicy, signedIn } from "./policy.ts";
+
+/** Any signed-in pupil reports a faulty question; administrators read the reports. */
+export const reportPolicy = definePolicy({
+  add: [signedIn],
+  list: [signedIn, administrator],
+});

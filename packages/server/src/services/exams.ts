@@ -1,0 +1,144 @@
+import { acceptResult, type Catalogue, Deneme, type ExamAnswer, type Result } from "@zetrun/domain";
+import type { SettingsService } from "../documents/settings-service.ts";
+import { HttpError, notFound } from "../errors.ts";
+import type { ChangeBus } from "../live/change-bus.ts";
+import type { ExamStore } from "../storage/exams.ts";
+import type { UserStore } from "../storage/users.ts";
+
+/** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
+export const wholeExamLimit = 5000;
+const curriculumMaxAgeMs = 1000;
+/**
+ * At a national exam thousands of results a second reach one ranking; its subscribers cannot see
+ * more than a few snapshots a second, so one notice per topic in this interval tells them everything.
+ */
+const rankingNoticeMs = 100;
+
+/** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
+export const examTopics = {
+  exams: "denemeler",
+  exam: (id: string) => `denemeler/${id}`,
+  pupil: (uid: string) => `results/${uid}`,
+};
+
+/** Called after an exam is stored, before its creator is answered (the demo draws its paper here). */
+export type ExamCreatedHook = (exam: Deneme) => Promise<void>;
+
+/**
+ * Mock exams as the routes serve them: creation, the lists, the whole exam, the ranking and the
+ * submission of results, with the curriculum and the known exam ids kept in memory between requests.
+ */
+export class ExamService {
+  private readonly createdHooks: ExamCreatedHook[] = [];
+  private readonly dueNotices = new Set<string>();
+  private curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
+  /** Exams are never deleted: one seen once need not be looked up again. */
+  private readonly known = new Set<string>();
+
+  constructor(
+    private readonly exams: ExamStore,
+    private readonly users: UserStore,
+    private readonly settings: SettingsService,
+    private readonly bus: ChangeBus,
+  ) {}
+
+  onCreated(hook: ExamCreatedHook): void {
+    this.createdHooks.push(hook);
+  }
+
+  /** Stores a new exam created now: `createdAt` orders the latest exams for everyone, so the server's clock sets it. */
+  async create(sent: Record<string, unknown>, now = new Date()): Promise<Deneme> {
+    const exam = Deneme.fromMap({ ...sent, createdAt: now.toISOString() });
+    if (!(await this.exams.createIfAbsent(exam))) {
+      throw new HttpError(409, "already-exists", `"${exam.id}" kimliğiyle bir deneme zaten var.`, "id");
+    }
+    for (const hook of this.createdHooks) await hook(exam);
+    this.bus.publish(examTopics.exams);
+    return exam;
+  }
+
+  /** Stores an exam as it is, with its own creation time (the demo's exams); false when the id is taken. */
+  storeIfAbsent(exam: Deneme): Promise<boolean> {
+    return this.exams.createIfAbsent(exam);
+  }
+
+  /** Every exam's id, newest first. */
+  ids(): Promise<string[]> {
+    return this.exams.ids();
+  }
+
+  /** Exams as the list shows them: the pupil's own result only, and how many took part. */
+  async list(options: { activeOnly: boolean; limit: number; uid: string }): Promise<ExamAnswer[]> {
+    const found = await this.exams.list(options);
+    const counts = await this.exams.participants(found.map((exam) => exam.id));
+    return found.map((exam) => ({ ...(exam.toMap() as ExamAnswer), participants: counts.get(exam.id) ?? 0 }));
+  }
+
+  async withAllResults(id: string): Promise<ExamAnswer> {
+    const count = (await this.exams.participants([id])).get(id) ?? 0;
+    if (count > wholeExamLimit) {
+      throw new HttpError(
+        413,
+        "too-large",
+        `Bu denemenin ${count} sonucu var; sıralama sayfa sayfa okunur (/denemeler/${id}/ranking).`,
+      );
+    }
+    const exam = await this.exams.withAllResults(id);
+    if (!exam) throw notFound("Deneme bulunamadı.");
+    return { ...(exam.toMap() as ExamAnswer), participants: count };
+  }
+
+  async assertExists(id: string): Promise<void> {
+    if (this.known.has(id)) return;
+    if (!(await this.exams.exists(id))) throw notFound("Deneme bulunamadı.");
+    this.known.add(id);
+  }
+
+  /** A page of the ranking and the pupil's own place (null when he has no result). */
+  async ranking(id: string, uid: string, offset: number, limit: number) {
+    const [counts, rows, own] = await Promise.all([
+      this.exams.participants([id]),
+      this.exams.ranking(id, offset, limit),
+      this.exams.standing(id, uid),
+    ]);
+    return { participants: counts.get(id) ?? 0, offset, rows, own: own ?? null };
+  }
+
+  /** Scores and stores a pupil's one result of an exam; answers it as stored. */
+  async submit(id: string, uid: string, sent: Result): Promise<Result> {
+    await this.assertExists(id);
+    const record = await this.users.get(uid);
+    const storedName = typeof record?.name === "string" ? record.name : undefined;
+    const result = acceptResult(sent, await this.catalogue(), storedName);
+    if (!(await this.exams.addResult(id, uid, result))) {
+      throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
+    }
+    this.publishSoon(examTopics.exam(id));
+    this.bus.publish(examTopics.pupil(uid));
+    return result;
+  }
+
+  /** Every submission needs the curriculum, which changes rarely: it is read at most once a second. */
+  private catalogue(): Promise<Catalogue> {
+    if (!this.curriculum || Date.now() - this.curriculum.readAt > curriculumMaxAgeMs) {
+      const lessons = this.settings.document().then((document) => {
+        if (!document) throw new HttpError(503, "unavailable", "Müfredat henüz yüklenmedi.");
+        return document.lessons;
+      });
+      lessons.catch(() => {
+        this.curriculum = undefined;
+      });
+      this.curriculum = { readAt: Date.now(), lessons };
+    }
+    return this.curriculum.lessons;
+  }
+
+  private publishSoon(topic: string): void {
+    if (this.dueNotices.has(topic)) return;
+    this.dueNotices.add(topic);
+    setTimeout(() => {
+      this.dueNotices.delete(topic);
+      this.bus.publish(topic);
+    }, rankingNoticeMs).unref();
+  }
+}
