@@ -6,6 +6,14 @@ export default defineConfig({
       { test: { name: "domain", root: "packages/domain", include: ["src/**/*.test.ts"] } },
       {
         test: {
+          name: "demo-content",
+          root: "packages/demo-content",
+          include: ["test/**/*.test.ts"],
+          testTimeout: 30000,
+        },
+      },
+      {
+        test: {
           name: "server",
           root: "packages/server",
           include: ["test/**/*.test.ts", "src/**/*.test.ts"],

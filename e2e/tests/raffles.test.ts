@@ -12,6 +12,7 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
+import { accessibilityFaults } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
@@ -50,6 +51,14 @@ function rafflePicture(): Buffer {
   g.fillStyle = "#ffeb3b";
   g.fillRect(110, 50, 100, 100);
   return canvas.toBuffer("image/png");
+}
+
+/** Once the screen has settled (its transition over), axe finds no serious or critical fault. */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  expect(await accessibilityFaults(page)).toEqual([]);
 }
 
 /** Opens the pupils' raffle page from the home page. */
@@ -103,6 +112,7 @@ describe("raffles", () => {
     await a.getByRole("button", { name: "Çekiliş Fotoğrafı Seç" }).click();
     await (await chooser).setFiles({ name: "hediye.png", mimeType: "image/png", buffer: rafflePicture() });
     await shown(a.getByText("SEÇİLEN FOTOĞRAF"));
+    await expectAccessible(a);
     await a.getByRole("button", { name: "Çekiliş Yayınla" }).click();
     await shown(snackbar(a, "Çekiliş Oluşturuldu", "BAŞARILI"));
     await notShown(a.getByText("Çekiliş Oluştur"));
@@ -116,8 +126,10 @@ describe("raffles", () => {
     // It appears on the pupil's open page without a reload.
     await shown(p.getByText("Kitap Seti Çekilişi"));
     await shown(p.getByText("05.03.2024 - 30.06.2099"));
+    await expectAccessible(p);
     await p.getByRole("button", { name: "Kitap Seti Çekilişi" }).click();
     await shown(p.getByText("Çekilişe Katılma Formu"));
+    await expectAccessible(p);
     await p.getByPlaceholder("Adınız Soyadınız").fill("Ayşe Yılmaz");
     await p.getByRole("button", { name: "Çekilişe Katıl" }).click();
     await shown(snackbar(p, "Çekilişe Katılamadınız.", "HATA"));
@@ -148,6 +160,7 @@ describe("raffles", () => {
     await a.locator("ion-item").filter({ hasText: "Kitap Seti Çekilişi" }).click();
     await shown(a.getByText("Katılımcı Sayısı : 1"));
     await shown(a.getByText("Tel No: 0555 111 22 33"));
+    await expectAccessible(a);
     await a.getByRole("button", { name: "Çekiliş yap" }).click();
     await shown(snackbar(a, "Çekiliş yapabilmek için en az iki katılımcı gerekir.", "Uyarı"));
     expect(await a.getByText("Çekiliş Sonucu").isVisible()).toBe(false);
@@ -180,10 +193,13 @@ describe("raffles", () => {
     expect(text).toContain("Yedek Talihli:");
     await dialog.getByRole("button", { name: "Tamam" }).click();
     await shown(a.getByText("Yapılan Çekilişler"));
+    await expectAccessible(a);
 
     // Swiped away: the raffle and its participants are gone.
     await a.getByRole("button", { name: "Geri" }).click();
     const row = a.locator("ion-item").filter({ hasText: "Kitap Seti Çekilişi" });
+    await shown(row);
+    await expectAccessible(a);
     // The row takes the pointer once the page's opening animation has ended.
     await eventually(
       () =>

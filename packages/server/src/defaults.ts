@@ -1,7 +1,14 @@
+import {
+  demoAds,
+  demoExams,
+  demoPhotos,
+  demoSettingsDocument,
+  ensureDemoContent,
+  generateExamContent,
+} from "@zetrun/demo-content";
 import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
-import { demoAds, demoExams, demoPhotos, demoSettingsDocument } from "./content/demo-curriculum.ts";
-import { ensureDemoContent, generateExamContent } from "./content/generate.ts";
+
 import type { Services } from "./services.ts";
 
 /**

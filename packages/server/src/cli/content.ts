@@ -1,11 +1,11 @@
 import { pathToFileURL } from "node:url";
-import { fromInvocation, loadConfig } from "../config.ts";
 import {
   ensureDemoContent,
   type GenerationReport,
   generateDemoContent,
   generateExamContent,
-} from "../content/generate.ts";
+} from "@zetrun/demo-content";
+import { fromInvocation, loadConfig } from "../config.ts";
 
 const usage = `Usage:
   npm run content -- ensure [DIR]   generate the demo content in DIR unless it is already there

@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import fastifyStatic from "@fastify/static";
+import { demoMediaDir } from "@zetrun/demo-content";
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import type { Config } from "../config.ts";
-import { demoMediaDir } from "./generate.ts";
 
 /**
  * Question pictures and answer keys under /zetrunsorulari/, exactly as laid out on disk; the demo's

@@ -13,9 +13,6 @@ import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
 
-// Screens that later parts of the app bring; until they exist their cards open nothing.
-const notYet = undefined;
-
 /** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
 export default function MainPage() {
   const controller = registry.find(MainPageController);
@@ -64,7 +61,7 @@ export default function MainPage() {
             title="Sosyal"
             picture="/assets/images/social.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.sosyal)}
           />
           <MainCard
             title="Çekilişler"

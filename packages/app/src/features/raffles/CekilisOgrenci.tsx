@@ -41,30 +41,26 @@ const CekilisOgrenci = observer(function CekilisOgrenci() {
 export default CekilisOgrenci;
 
 function RaffleCard({ raffle, onTap }: { raffle: Raffle; onTap: () => void }) {
+  // Phrasing content only: the whole card is one button.
   return (
-    <button
-      type="button"
-      className="raffle-card"
-      onClick={onTap}
-      aria-label={raffle.cekilisBasligi || "Çekiliş"}
-    >
-      <div className="raffle-card-picture">
+    <button type="button" className="raffle-card" onClick={onTap}>
+      <span className="raffle-card-picture">
         {raffle.fotografUrl === "" ? (
           <span className="brand raffle-card-brand">Zetrun</span>
         ) : (
-          <img src={raffle.fotografUrl} alt={raffle.cekilisBasligi} />
+          <img src={raffle.fotografUrl} alt="Çekiliş fotoğrafı" />
         )}
-      </div>
-      <div className="raffle-card-texts">
-        <p className="raffle-card-title">{raffle.cekilisBasligi}</p>
-        <p className="raffle-card-description">{raffle.cekilisAciklamasi}</p>
-      </div>
-      <div className="raffle-card-footer">
+      </span>
+      <span className="raffle-card-texts">
+        <span className="raffle-card-title">{raffle.cekilisBasligi}</span>
+        <span className="raffle-card-description">{raffle.cekilisAciklamasi}</span>
+      </span>
+      <span className="raffle-card-footer">
         <span>
           {raffle.baslangicTarihi} - {raffle.bitisTarihi}
         </span>
         <span className="raffle-card-join">Çekilişe Katıl</span>
-      </div>
+      </span>
     </button>
   );
 }

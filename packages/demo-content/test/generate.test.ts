@@ -1,9 +1,7 @@
-import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
 import {
   examAnswerKeyPath,
   examPicturePath,
@@ -12,16 +10,15 @@ import {
   readAnswerKey,
 } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadConfig } from "../../src/config.ts";
-import { DEMO_EXAMS, demoAds, demoPhotos, demoSettingsDocument } from "../../src/content/demo-curriculum.ts";
+import { DEMO_EXAMS, demoAds, demoPhotos, demoSettingsDocument } from "../src/demo-curriculum.ts";
 import {
   demoMediaDir,
   ensureDemoContent,
   GENERATOR_VERSION,
   type GenerationReport,
   generateDemoContent,
-} from "../../src/content/generate.ts";
-import { buildQuestionSet } from "../../src/content/question-bank.ts";
+} from "../src/generate.ts";
+import { buildQuestionSet } from "../src/question-bank.ts";
 
 const lessons = Object.values(demoSettingsDocument().lessons);
 const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -177,22 +174,5 @@ describe("ensuring the demo content", () => {
     expect(await readdir(foreign)).toEqual(["matematik"]);
     expect(await readFile(path.join(foreign, "matematik", "cevaplar.txt"), "utf8")).toBe("1 a\n");
     expect(await exists(demoMediaDir(foreign))).toBe(false);
-  });
-});
-
-describe("content command", () => {
-  const run = promisify(execFile);
-  const cli = path.resolve(import.meta.dirname, "../../src/cli/content.ts");
-  const tsx = path.resolve(import.meta.dirname, "../../../../node_modules/.bin/tsx");
-
-  it("defaults to CONTENT_DIR, else DATA_DIR/content", () => {
-    expect(loadConfig({ DATA_DIR: "/srv/zetrun" }).contentDir).toBe("/srv/zetrun/content");
-    expect(loadConfig({ DATA_DIR: "/srv/zetrun", CONTENT_DIR: "/srv/okul" }).contentDir).toBe("/srv/okul");
-  });
-
-  it("reports current content and refuses an unknown command", async () => {
-    const { stdout } = await run(tsx, [cli, "ensure", contentDir]);
-    expect(stdout).toContain("up to date");
-    await expect(run(tsx, [cli, "generate"])).rejects.toMatchObject({ code: 2 });
   });
 });

@@ -15,7 +15,7 @@ import {
   demoSettingsDocument,
   FEED_AD_PICTURE,
   SLIDER_PICTURES,
-} from "../../src/content/demo-curriculum.ts";
+} from "../src/demo-curriculum.ts";
 
 const FOLDER_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const settings = SettingsDocument.fromMap(demoSettingsDocument());

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_EXAMS, demoSettingsDocument } from "../../src/content/demo-curriculum.ts";
-import { buildQuestionSet, type Question, SUBJECT_BANKS } from "../../src/content/question-bank.ts";
-import { draft } from "../../src/content/questions/question.ts";
-import { type NumberCase, withCase } from "../../src/content/questions/suffix.ts";
-import { Random } from "../../src/content/random.ts";
+import { DEMO_EXAMS, demoSettingsDocument } from "../src/demo-curriculum.ts";
+import { buildQuestionSet, type Question, SUBJECT_BANKS } from "../src/question-bank.ts";
+import { draft } from "../src/questions/question.ts";
+import { type NumberCase, withCase } from "../src/questions/suffix.ts";
+import { Random } from "../src/random.ts";
 
 const lessons = demoSettingsDocument().lessons;
 const set = buildQuestionSet(
