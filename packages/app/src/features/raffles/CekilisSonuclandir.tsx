@@ -4,7 +4,6 @@ import { BackHeader } from "../../components/BackHeader.tsx";
 import {
   IonFab,
   IonFabButton,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
