@@ -169,6 +169,18 @@ describe("who may chat, and with what", () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it("answers a thinking model's reply without its thoughts", async () => {
+    fake.plan({
+      status: 200,
+      body: {
+        candidates: [{ content: { parts: [{ text: "Düşünüyorum…", thought: true }, { text: "Cevap" }] } }],
+      },
+    });
+    expect((await turn(server, pupil.token, { kind: "typed", text: "Merhaba" })).body).toEqual({
+      reply: "Cevap",
+    });
+  });
+
   it("sends only the newest exchanges its setting allows", async () => {
     const history = ["bir", "iki", "üç"].map((text) => ({ kind: "typed", text, reply: `${text}!` }));
     await turn(server, pupil.token, { kind: "typed", text: "dört", history });
