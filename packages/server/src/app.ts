@@ -48,7 +48,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: services.config.trustProxy,
   });
 
   app.decorateRequest("session", undefined);
@@ -95,7 +95,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(openApiRoutes, { prefix: "/api/v1" });
-  await app.register(serveContent(services.config));
+  await app.register(serveContent(services.config, (id) => services.exams.liveness(id)));
   await app.register(appShellRoutes(services.config));
   app.addHook("onClose", () => services.bus.close());
   return app;

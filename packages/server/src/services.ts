@@ -1,16 +1,21 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { examAnswerKeyPath, readAnswerKey } from "@zetrun/domain";
 import { AccountService } from "./auth/account-service.ts";
 import { googleVerifier } from "./auth/google.ts";
 import type { Config } from "./config.ts";
 import { SettingsService } from "./documents/settings-service.ts";
 import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
+import { streamEndTopics } from "./live/live-query.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
-import { ExamService } from "./services/exams.ts";
+import { ExamService, examTopics } from "./services/exams.ts";
 import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
 import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { ExamSittingStore } from "./storage/exam-sittings.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
@@ -61,6 +66,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
+    {
+      sessionEnded: (tokenHash) => bus.publish(streamEndTopics.session(tokenHash)),
+      accountSessionsEnded: (uid) => bus.publish(streamEndTopics.account(uid)),
+    },
   );
   const posts = new PostStore(db, uploads);
   const pushSubscriptions = new PushSubscriptionStore(db);
@@ -78,6 +87,15 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     await TutorTurnStore.forgetTurnsOf(trx, uid);
     return undefined;
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    // His results leave every ranking, with their counts.
+    const examIds = await ExamStore.forgetResultsOf(trx, uid);
+    await ExamSittingStore.forgetAccount(trx, uid);
+    await UserStore.forgetDevicesOf(trx, uid);
+    return async () => {
+      for (const id of examIds) bus.publish(examTopics.exam(id));
+    };
+  });
   const raffles = new RaffleStore(db);
   accounts.addDataRemover(async (trx, uid) => {
     await raffles.removeAccount(trx, uid);
@@ -91,7 +109,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), users, settings, bus),
+    exams: new ExamService(new ExamStore(db), users, settings, bus, new ExamSittingStore(db), {
+      readKey: answerKeyReader(config.contentDir),
+      graceSeconds: config.exams.graceSeconds,
+    }),
     reports: new ReportStore(db),
     shop: new ShopStore(db),
     mailer,
@@ -101,5 +122,17 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     raffles,
+  };
+}
+
+/** Exams' answer keys, read where the content route would serve them from. */
+function answerKeyReader(contentDir: string) {
+  return async (examId: string, lessonId: string, count: number): Promise<string[]> => {
+    try {
+      const text = await fs.readFile(path.join(contentDir, examAnswerKeyPath(examId, lessonId)), "utf8");
+      return readAnswerKey(text, count);
+    } catch {
+      return [];
+    }
   };
 }

@@ -4,9 +4,12 @@ import {
   type DataMap,
   Deneme,
   type ExamAnswer,
+  type GradeAnswer,
   type NewExamRequest,
+  type OpenLessonAnswer,
   type RankingAnswer,
   Result,
+  type SittingAnswer,
 } from "../../state/models.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
@@ -28,6 +31,8 @@ export interface RankingPage {
   offset: number;
   rows: RankingRow[];
   own: { position: number; point: number } | undefined;
+  /** While the exam is live its answer keys stay on the server. */
+  isActive: boolean;
 }
 
 /** An exam that cannot be read is left out of the list rather than hiding the others. */
@@ -48,6 +53,7 @@ const readRanking = (answer: RankingAnswer): RankingPage => ({
   offset: answer.offset,
   rows: answer.rows,
   own: answer.own ? { position: answer.own.position, point: answer.own.point } : undefined,
+  isActive: answer.isActive ?? false,
 });
 
 const examPath = (id: string) => `/denemeler/${encodeURIComponent(id)}`;
@@ -78,14 +84,27 @@ export const ExamsClient = {
     await api("POST", "/denemeler", request);
   },
 
-  /** Stores the pupil's result once; answers it as the server scored it. */
-  async submitResult(examId: string, uid: string, result: Result): Promise<Result> {
-    const stored = await api<DataMap>(
-      "PUT",
-      `${examPath(examId)}/results/${encodeURIComponent(uid)}`,
-      result.toMap(),
-    );
+  /** Ends the pupil's sitting: the server composes the result from the lessons it graded and stores it once. */
+  async submitResult(examId: string, uid: string): Promise<Result> {
+    const stored = await api<DataMap>("PUT", `${examPath(examId)}/results/${encodeURIComponent(uid)}`, {});
     return Result.fromMap(stored);
+  },
+
+  /** The pupil's sitting so far (begun sections' clocks, graded lessons), to go on where it was. */
+  sitting(examId: string): Promise<SittingAnswer> {
+    return api<SittingAnswer>("GET", `${examPath(examId)}/sitting`);
+  },
+
+  /** Opens a lesson's timed test; its section's clock begins on the server with the first lesson. */
+  openLesson(examId: string, lessonId: string): Promise<OpenLessonAnswer> {
+    return api<OpenLessonAnswer>("POST", `${examPath(examId)}/lessons/${encodeURIComponent(lessonId)}/open`);
+  },
+
+  /** The lesson's letters, graded by the server against the key it keeps. */
+  gradeLesson(examId: string, lessonId: string, answers: (string | null)[]): Promise<GradeAnswer> {
+    return api<GradeAnswer>("POST", `${examPath(examId)}/lessons/${encodeURIComponent(lessonId)}/grade`, {
+      answers,
+    });
   },
 
   /** Places offset + 1 … offset + limit of the ranking, read once. */
