@@ -88,6 +88,8 @@ describe("priorityTopics", () => {
   it.each(cases)("$pupil", ({ tests, entries, ranked }) => {
     const topics = priorityTopics(catalogue, tests, entries);
     expect(topics.map((t) => t.subjectId)).toEqual(ranked.map(([id]) => id));
-    topics.forEach((topic, i) => expect(topic.gain).toBeCloseTo((ranked[i] as [string, number])[1], 2));
+    topics.forEach((topic, i) => {
+      expect(topic.gain).toBeCloseTo((ranked[i] as [string, number])[1], 2);
+    });
   });
 });
