@@ -12,6 +12,7 @@ import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
+import { NotebookStore } from "./storage/notebook.ts";
 import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
 import { RaffleStore } from "./storage/raffles.ts";
@@ -48,6 +49,8 @@ export interface Services {
   tutor: TutorService;
   /** Raffles, their participants and draws. */
   raffles: RaffleStore;
+  /** Each pupil's mistake notebook. */
+  notebook: NotebookStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -83,6 +86,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     await raffles.removeAccount(trx, uid);
     return undefined;
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    await NotebookStore.forgetAccount(trx, uid);
+    return undefined;
+  });
   return {
     config,
     db,
@@ -101,5 +108,6 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     raffles,
+    notebook: new NotebookStore(db, config.notebookRetention),
   };
 }
