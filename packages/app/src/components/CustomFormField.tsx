@@ -22,7 +22,9 @@ export function CustomFormField({
         fill="outline"
         placeholder={hint}
         aria-label={hint}
-        value={value}
+        // Given only when the form keeps the text: Ionic sets every prop on each render, and an
+        // undefined value would clear what the user typed.
+        {...(value === undefined ? {} : { value })}
         style={{ fontFamily: "VarelaRound, sans-serif" }}
         onIonInput={(event) => onChanged(String(event.detail.value ?? ""))}
       />
