@@ -101,4 +101,27 @@ describe("home page", () => {
     await eventually(() => brightDot(page), "2. resim");
     await context.close();
   });
+
+  it("fits the four small cards in one row", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("cards"));
+    const cards = page.locator(".mini-card");
+    const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(4);
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+    for (const box of boxes) expect(box.left >= 0 && box.right <= 390).toBe(true);
+    await context.close();
+  });
+
+  it("answers an address without a screen with the not-found screen, whose button leads home", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("lost"));
+    await page.goto(`${server.url}/boyle-bir-sayfa-yok`);
+    await shown(page.getByText("Sayfa Bulunamadı"));
+    await page.getByRole("button", { name: "Ana Sayfaya Dön" }).click();
+    await waitForHomePage(page);
+    await context.close();
+  });
 });

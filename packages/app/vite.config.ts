@@ -55,6 +55,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Push messages (new posts, for administrators) are shown by our own handler.
+        importScripts: ["/push-handler.js"],
         // The shell and every bundled asset load offline; the API always goes to the server.
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
         // Only the build's hashed files go without a revision; the pictures of public/assets keep their
@@ -89,10 +91,12 @@ export default defineConfig({
       treeshake: {
         // Ionic's packages do not say that their component modules are free of side effects, so every
         // component would be bundled; they are, and each screen's chunk then carries only what it uses.
-        // The app's own wrappers of Ionic elements only define components, too.
+        // The app's own wrappers of Ionic elements only define components, too, and the domain package
+        // holds records, rules and schemas only: a schema no screen of a chunk reads stays out of it.
         moduleSideEffects: (id: string) =>
           !/[\\/]node_modules[\\/]@(ionic|stencil)[\\/].*\.js$/.test(id) &&
-          !/[\\/]src[\\/]screens[\\/]components[\\/]ionic[\\/]/.test(id),
+          !/[\\/]src[\\/]components[\\/]ionic[\\/]/.test(id) &&
+          !/[\\/]packages[\\/]domain[\\/]src[\\/]/.test(id),
       },
     },
   },

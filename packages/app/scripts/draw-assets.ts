@@ -1405,8 +1405,31 @@ const EXPECTED = [
   "lotties/loading.json",
 ];
 
+/**
+ * A WebP copy of a picture the app shows, for the browsers that take it (the app's `<picture>`
+ * elements fall back to the PNG or JPEG); the app icons stay PNG only, as the manifest names them.
+ */
+function webpCopy(art: Art): Buffer | undefined {
+  if (art.file.includes("app-") || art.file.endsWith(".svg")) return undefined;
+  const [w, h] = art.size;
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  if (art.units) {
+    const k = w / art.units;
+    ctx.scale(k, k);
+    art.draw(ctx, art.units, h / k);
+  } else {
+    art.draw(ctx, w, h);
+  }
+  return canvas.encodeSync("webp", 82);
+}
+
 function main() {
-  for (const art of ART) write(art.file, render(art));
+  for (const art of ART) {
+    write(art.file, render(art));
+    const webp = webpCopy(art);
+    if (webp) write(art.file.replace(/\.(png|jpg)$/, ".webp"), webp);
+  }
   write("icons/favicon.svg", faviconSvg());
   write("lotties/loading.json", formatJson("loading.json", JSON.stringify(loadingLottie())));
 

@@ -4,7 +4,7 @@ import { Suspense } from "react";
 import { Route } from "react-router-dom";
 import { AdLayer } from "./ads/AdLayer.tsx";
 import { SnackbarHost } from "./components/SnackbarHost.tsx";
-import { routes } from "./routes.ts";
+import { notFoundRoute, routes } from "./routes.ts";
 import { LazyScreen } from "./shell/lazy_page.tsx";
 import { navigation } from "./shell/navigation.ts";
 
@@ -22,7 +22,7 @@ export function MyApp() {
         <NavigationBinder />
         <Suspense fallback={null}>
           <IonRouterOutlet>
-            {routes.map(({ path, page }) => (
+            {[...routes, notFoundRoute].map(({ path, page }) => (
               <Route key={path} path={path} element={<LazyScreen page={page} />} />
             ))}
           </IonRouterOutlet>

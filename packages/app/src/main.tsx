@@ -8,7 +8,7 @@ import { adService } from "./ads/ad_service.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
-import { preloadRoute } from "./routes.ts";
+import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
 import { paths, setScreenLoader } from "./shell/navigation.ts";
@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
-  if (window.location.pathname !== paths.resetPassword) window.history.replaceState(null, "", paths.loading);
+  // An address the app has no screen for stays, and shows the not-found screen with the way home.
+  const opened = window.location.pathname;
+  if (opened !== paths.resetPassword && isScreenAddress(opened)) window.history.replaceState(null, "", paths.loading);
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   await restoreSession();

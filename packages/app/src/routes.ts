@@ -45,10 +45,22 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
+  { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
+  { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },
+  { path: paths.photoViewer, page: lazyPage(() => import("./features/feed/PhotoViewer.tsx")) },
 ];
 
-/** Fetches the chunk of the screen at `path` (nothing for an unknown one). */
+/** Any other address: said so, with the way home. Kept last, after every screen. */
+const notFound: LazyPage = lazyPage(() => import("./shell/NotFoundPage.tsx"));
+export const notFoundRoute = { path: "*", page: notFound };
+
+/** Whether the app has a screen at `pathname`. */
+export function isScreenAddress(pathname: string): boolean {
+  return routes.some((route) => route.path === pathname);
+}
+
+/** Fetches the chunk of the screen at `path` (the not-found screen's for an unknown one). */
 export function preloadRoute(path: string): Promise<void> {
   const pathname = path.split("?")[0];
-  return routes.find((route) => route.path === pathname)?.page.preload() ?? Promise.resolve();
+  return (routes.find((route) => route.path === pathname)?.page ?? notFound).preload();
 }

@@ -59,7 +59,22 @@ export function ZoomableArea({
   }, [locked]);
 
   return (
-    <div ref={area} className={`zoomable-area${locked ? " zoomable-locked" : ""} ${className ?? ""}`}>
+    // Focusable, so the keyboard scrolls it (arrows) and zooms it (+, -, 0) as fingers do.
+    <div
+      ref={area}
+      className={`zoomable-area${locked ? " zoomable-locked" : ""} ${className ?? ""}`}
+      role="region"
+      aria-label="Soru alanı"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (locked || event.target !== event.currentTarget) return;
+        const factor = { "+": 1.25, "=": 1.25, "-": 0.8 }[event.key];
+        if (factor) setZoom((current) => clamp(current * factor));
+        else if (event.key === "0") setZoom(clamp(1));
+        else return;
+        event.preventDefault();
+      }}
+    >
       <div className="zoomable-content" style={{ width: `${zoom * 100}%` }} data-zoom={zoom}>
         {children(zoom)}
       </div>

@@ -41,6 +41,9 @@ export const paths = {
   denemeTakibi: "/araclar/deneme-takibi",
   istatistikler: "/istatistikler",
   chat: "/minko",
+  sosyal: "/sosyal",
+  commentPage: "/gonderi",
+  photoViewer: "/fotograf",
 } as const;
 
 /** The arguments each screen was last opened with, by its address. */
@@ -78,9 +81,12 @@ class Navigation {
   open(path: string, args?: unknown): void {
     if (this.banned) return;
     screenArgs.set(path, args);
-    void preload(path).then(() => {
-      if (!this.banned) this.router?.push(path, "forward", "push");
-    });
+    // After a clearing under way, so the screen lands on top of the new stack.
+    void this.clearing
+      .then(() => preload(path))
+      .then(() => {
+        if (!this.banned) this.router?.push(path, "forward", "push");
+      });
   }
 
   /** Closes the screen on top and opens `path` in its place. */

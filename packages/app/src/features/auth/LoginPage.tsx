@@ -7,6 +7,7 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { AuthController } from "./auth_controller.ts";
 import "./auth.css";
+import { AppPicture } from "../../components/AppPicture.tsx";
 
 type FieldKey = "name" | "email" | "password";
 
@@ -43,7 +44,14 @@ export function AuthHeader() {
       <svg className="auth-header-shape" viewBox="0 0 400 300" preserveAspectRatio="none" aria-hidden="true">
         <path d="M0 0 H400 V250 Q200 200 0 250 Z" fill="var(--main-color)" />
       </svg>
-      <img className="auth-header-picture" src="/assets/images/squirrel.png" alt="Zetrun sincabı" />
+      <AppPicture
+        className="auth-header-picture"
+        src="/assets/images/squirrel.png"
+        alt="Zetrun sincabı"
+        width={512}
+        height={512}
+        fetchPriority="high"
+      />
     </div>
   );
 }
@@ -88,7 +96,7 @@ const LoginPage = observer(function LoginPage() {
               aria-label="Google ile giriş yap"
               onClick={() => void controller.signInWithGoogle()}
             >
-              <img src="/assets/icons/auth/google.png" alt="Google" width={48} height={48} />
+              <AppPicture src="/assets/icons/auth/google.png" alt="" width={48} height={48} />
             </button>
           )}
         </div>

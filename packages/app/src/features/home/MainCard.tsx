@@ -1,11 +1,12 @@
+import { AppPicture } from "../../components/AppPicture.tsx";
 import type { MainPageController } from "./main_page_controller.ts";
 
 interface CardProps {
   title: string;
   picture: string;
   controller: MainPageController;
-  /** What a tap does; a card whose screen does not exist yet does nothing. */
-  action: (() => void) | undefined;
+  /** What a tap does; a card whose screen is still to come says so (`notYetBuilt`). */
+  action: () => void;
 }
 
 /** A large white card of the home page: its title top left, its picture bottom right. */
@@ -13,7 +14,7 @@ export function MainCard({ title, picture, action }: CardProps) {
   return (
     <button type="button" className="main-card" onClick={action}>
       <span className="main-card-title">{title}</span>
-      <img className="main-card-picture" src={picture} alt={title} />
+      <AppPicture className="main-card-picture" src={picture} alt="" width={56} height={56} />
     </button>
   );
 }
@@ -23,7 +24,7 @@ export function MiniCard({ title, picture, action }: CardProps) {
   return (
     <button type="button" className="mini-card" onClick={action}>
       <span className="mini-card-title">{title}</span>
-      <img className="mini-card-picture" src={picture} alt={title} width={25} height={25} />
+      <AppPicture className="mini-card-picture" src={picture} alt="" width={25} height={25} />
     </button>
   );
 }

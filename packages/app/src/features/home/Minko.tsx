@@ -1,6 +1,7 @@
+import { AppPicture } from "../../components/AppPicture.tsx";
 import type { MainPageController } from "./main_page_controller.ts";
 
-/** The tutor persona's card; a tap anywhere opens the chat (when the chat exists). */
+/** The tutor persona's card; a tap anywhere opens the chat. The picture is decoration: the heading names the card. */
 export function Minko({ action }: { controller: MainPageController; action: (() => void) | undefined }) {
   return (
     <button type="button" className="minko-card" onClick={action}>
@@ -10,7 +11,7 @@ export function Minko({ action }: { controller: MainPageController; action: (() 
           Yapay zeka destekli rehberlik öğretmeniyle sohbet edip kendinizi geliştirebilirsiniz.
         </span>
       </span>
-      <img className="minko-picture" src="/assets/images/squirrel.png" alt="Minko" />
+      <AppPicture className="minko-picture" src="/assets/images/squirrel.png" alt="" width={90} height={90} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { AppPicture } from "../../components/AppPicture.tsx";
 import type { MainPageController } from "./main_page_controller.ts";
 
 /** The daily goal panel: the bar filled to `fraction` with the squirrel riding on it, and the count text. */
@@ -22,7 +23,7 @@ export function MinkoProgressBar({
         aria-valuenow={fraction}
       >
         <div className="goal-bar-fill" style={{ width: percent }} />
-        <img
+        <AppPicture
           className="goal-bar-squirrel"
           src="/assets/icons/squirrel_icon.png"
           alt=""

@@ -59,7 +59,13 @@ export const Slider = observer(function Slider({
         <div className="slider-track" style={{ transform: `translateX(${-index * 100}%)` }}>
           {sliderPhotos.map((address, position) => (
             <div className="slider-page" key={pageKey(position, address)} aria-hidden={position !== index}>
-              <img src={address} alt={`Duyuru ${position + 1}`} draggable={false} />
+              <img
+                src={address}
+                alt={`Duyuru ${position + 1}`}
+                draggable={false}
+                loading={position === 0 ? "eager" : "lazy"}
+                fetchPriority={position === 0 ? "high" : "auto"}
+              />
             </div>
           ))}
         </div>

@@ -12,6 +12,8 @@ import { pointsText } from "../../state/models.ts";
 import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
+import { AppPicture } from "../../components/AppPicture.tsx";
+import { notYetBuilt } from "../../shell/not_yet.ts";
 
 function openAddress(address: string): void {
   if (address) window.open(address, "_blank", "noopener");
@@ -21,7 +23,7 @@ interface Tile {
   title: string;
   icon: string;
   colour: string;
-  action: (() => void) | undefined;
+  action: () => void;
 }
 
 /** One tile of the grid: the colour at half opacity with a border in the full colour. */
@@ -34,7 +36,7 @@ function tool({ title, icon, colour, action }: Tile) {
       style={{ background: `${colour}80`, borderColor: colour }}
       onClick={action}
     >
-      <img src={`/assets/icons/${icon}`} alt="" height={25} />
+      <AppPicture src={`/assets/icons/${icon}`} alt="" width={25} height={25} />
       <span>{title}</span>
     </button>
   );
@@ -53,7 +55,7 @@ const GoalSheet = observer(function GoalSheet({
     <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.5} breakpoints={[0, 0.5]}>
       <div className="goal-sheet">
         <h2>Günlük Hedef Belirle</h2>
-        <img src="/assets/icons/calculator.png" alt="Hesap makinesi" height={64} />
+        <AppPicture src="/assets/icons/calculator.png" alt="" width={64} height={64} />
         <IonInput
           className="goal-input"
           aria-label="Günlük hedef"
@@ -122,8 +124,8 @@ const Profil = observer(function Profil() {
         colour: "#3F51B5",
         action: () => navigation.open(paths.denemeOlustur),
       },
-      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: undefined },
-      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: undefined },
+      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: notYetBuilt },
+      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: notYetBuilt },
       {
         title: "Kitap Ekle",
         icon: "rate.png",
@@ -143,7 +145,7 @@ const Profil = observer(function Profil() {
     <IonPage>
       <IonContent>
         <div className="profile-top">
-          <img className="profile-top-picture" src="/assets/images/14092.jpg" alt="" />
+          <AppPicture className="profile-top-picture" src="/assets/images/14092.jpg" alt="" />
           <IonButton
             fill="clear"
             className="profile-back"

@@ -1,4 +1,4 @@
-import { formatTwoDecimals, type Result, scoreTrend } from "../../state/models.ts";
+import { convertToStringFormat, formatTwoDecimals, type Result, scoreTrend } from "../../state/models.ts";
 
 const width = 340;
 const height = 140;
@@ -47,6 +47,14 @@ export function ScoreTrendChart({ results }: { results: readonly Result[] }) {
             </text>
           </g>
         ))}
+        <text x={pad.left} y={height - 6} fontSize={10} fill="#323244">
+          {convertToStringFormat(new Date(first))}
+        </text>
+        {last !== first && (
+          <text x={width - pad.right} y={height - 6} textAnchor="end" fontSize={10} fill="#323244">
+            {convertToStringFormat(new Date(last))}
+          </text>
+        )}
         <polyline
           points={line}
           fill="none"

@@ -1,0 +1,98 @@
+import { chatbubbleOutline, ellipsisVertical, heart, heartOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { IonIcon } from "../../components/ionic/index.ts";
+import { useLongPress } from "./long_press.ts";
+import { ModerationDialog } from "./ModerationDialog.tsx";
+import { PicturePager } from "./PicturePager.tsx";
+import { PostHeader } from "./PostHeader.tsx";
+import type { ListedPost } from "./posts_client.ts";
+import type { SosyalController } from "./sosyal_controller.ts";
+
+/** A post card of the feed. */
+export const PostWidget = observer(function PostWidget({
+  controller,
+  entry,
+  pinned = false,
+}: {
+  controller: SosyalController;
+  entry: ListedPost;
+  pinned?: boolean;
+}) {
+  const { post, commentCount } = entry;
+  const [moderating, setModerating] = useState(false);
+  const mayModerate = controller.mayModerate(post);
+  const longPress = useLongPress(() => {
+    if (mayModerate) setModerating(true);
+  });
+  const likes = controller.likesOf(post);
+  const liked = controller.likedByMe(post);
+  const adminActions = controller.isAdministrator(controller.uid)
+    ? [
+        { label: "Başa Taşı", run: () => controller.togglePin(post) },
+        { label: "KULLANICIYI YASAKLA", run: () => controller.banAuthor(post.userID) },
+      ]
+    : undefined;
+
+  return (
+    <article className="post-card" data-post-id={post.id} {...longPress}>
+      {pinned && <span className="pinned-badge">Sabitlenmiş</span>}
+      <div className="post-card-top">
+        <PostHeader
+          photo={post.profilePhoto}
+          name={post.creatorName}
+          createdAt={post.createdAt}
+          isAdministrator={controller.isAdministrator(post.userID)}
+          adminStyle="red"
+        />
+        {mayModerate && (
+          <button
+            type="button"
+            className="post-menu"
+            aria-label="Gönderi seçenekleri"
+            onClick={() => setModerating(true)}
+          >
+            <IonIcon icon={ellipsisVertical} />
+          </button>
+        )}
+      </div>
+      {post.photos.length > 0 ? (
+        <PicturePager controller={controller} photos={post.photos} />
+      ) : (
+        <div className="post-gap" />
+      )}
+      <p className="post-desc">{post.desc}</p>
+      <div className="post-actions">
+        <button
+          type="button"
+          className={`post-heart${liked ? " liked" : ""}`}
+          aria-label="Beğen"
+          aria-pressed={liked}
+          onClick={() => void controller.like(post)}
+        >
+          <IonIcon icon={liked ? heart : heartOutline} />
+        </button>
+        <span className="post-likes">{likes.length} Beğeni</span>
+        <span className="post-actions-gap" />
+        <button
+          type="button"
+          className="post-comments"
+          aria-label="Yorumlar"
+          onClick={() => controller.openComments(post)}
+        >
+          <IonIcon icon={chatbubbleOutline} />
+          <span>Yorumlar ({commentCount})</span>
+        </button>
+      </div>
+      {mayModerate && (
+        <ModerationDialog
+          title="Gönderi Siliniyor..."
+          isOpen={moderating}
+          onClose={() => setModerating(false)}
+          adminActions={adminActions}
+          onDelete={() => controller.deletePost(post)}
+        />
+      )}
+    </article>
+  );
+});
