@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
   // An address the app has no screen for stays, and shows the not-found screen with the way home.
   const opened = window.location.pathname;
-  if (opened !== paths.resetPassword && isScreenAddress(opened)) window.history.replaceState(null, "", paths.loading);
+  if (opened !== paths.resetPassword && isScreenAddress(opened))
+    window.history.replaceState(null, "", paths.loading);
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   await restoreSession();
