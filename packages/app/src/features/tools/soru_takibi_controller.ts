@@ -23,6 +23,9 @@ export class SoruTakibiController extends AdController {
 
   constructor() {
     super();
+    // A curriculum without "turkce" starts the drop-down at its first lesson.
+    const first = settings.lessons.keys().next().value;
+    if (!settings.lessons.has(this.form.lesson) && first !== undefined) this.form.lesson = first;
     makeObservable(this, { form: observable });
   }
 
