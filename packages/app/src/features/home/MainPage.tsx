@@ -20,10 +20,9 @@ export default function MainPage() {
   useIonViewDidEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
   // An administrator's device is told of new posts; the code for it loads only for administrators.
-  const isAdmin = settings.isAdmin;
   useEffect(() => {
-    if (isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
-  }, [isAdmin]);
+    if (settings.isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
+  }, []);
 
   const solved = settings.todayQuestionCount;
   const goal = settings.currentUser?.dailyQuestionGoal ?? 0;
