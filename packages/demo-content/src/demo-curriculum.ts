@@ -191,6 +191,8 @@ export function demoExams(now: Date): ExamEntry[] {
 export const SLIDER_PICTURES = ["slider-1.jpg", "slider-2.jpg", "slider-3.jpg"] as const;
 export const FEED_AD_PICTURE = "sosyal-reklam.jpg";
 export const HOUSE_AD_PICTURES = ["reklam-kitap.jpg", "reklam-deneme.jpg"] as const;
+/** The same advertisements in the banner's own shape, for banners. */
+export const HOUSE_AD_BANNERS = ["reklam-kitap-banner.jpg", "reklam-deneme-banner.jpg"] as const;
 export const DEMO_MEDIA_PATH = "/demo-media";
 
 const trimmed = (publicUrl: string) => publicUrl.replace(/\/+$/, "");
@@ -207,14 +209,15 @@ export function demoPhotos(publicUrl: string): PhotosEntries {
   };
 }
 
-export type AdsEntry = { creatives: { image: string; link: string }[] };
+export type AdsEntry = { creatives: { image: string; link: string; banner: string }[] };
 
 /** The house advertisements: the app's own promotions, each opening the app's start page. */
 export function demoAds(publicUrl: string): AdsEntry {
   return {
-    creatives: HOUSE_AD_PICTURES.map((file) => ({
+    creatives: HOUSE_AD_PICTURES.map((file, i) => ({
       image: mediaUrl(publicUrl, file),
       link: `${trimmed(publicUrl)}/`,
+      banner: mediaUrl(publicUrl, HOUSE_AD_BANNERS[i] as string),
     })),
   };
 }

@@ -14,15 +14,18 @@ import {
   DEMO_EXAMS,
   demoSettingsDocument,
   FEED_AD_PICTURE,
+  HOUSE_AD_BANNERS,
   HOUSE_AD_PICTURES,
   SLIDER_PICTURES,
 } from "./demo-curriculum.ts";
 import { buildQuestionSet, type Question, type QuestionSet } from "./question-bank.ts";
 import {
+  BANNER_SIZE,
   FEED_AD_SIZE,
   FEED_AD_TEXT,
   HOUSE_AD_TEXTS,
   type PromoText,
+  renderBannerPromo,
   renderPromo,
   renderQuestion,
   SLIDER_SIZE,
@@ -60,7 +63,7 @@ function demoPlan(): DemoPlan {
     examIds,
     practice: [...questions.practice],
     exams: [...questions.exams].map(([id, byLesson]) => [id, [...byLesson]]),
-    promos: [SLIDER_TEXTS, FEED_AD_TEXT, HOUSE_AD_TEXTS],
+    promos: [SLIDER_TEXTS, FEED_AD_TEXT, HOUSE_AD_TEXTS, HOUSE_AD_BANNERS, BANNER_SIZE],
   };
   const fingerprint = createHash("sha256").update(JSON.stringify(drawn)).digest("hex");
   plan = { settings, questions, stamp: { generator: GENERATOR, version: GENERATOR_VERSION, fingerprint } };
@@ -175,6 +178,10 @@ function mediaFiles(): OutputFile[] {
     ...SLIDER_PICTURES.map((file, i) => promo(file, SLIDER_TEXTS[i] as PromoText, SLIDER_SIZE)),
     promo(FEED_AD_PICTURE, FEED_AD_TEXT, FEED_AD_SIZE),
     ...HOUSE_AD_PICTURES.map((file, i) => promo(file, HOUSE_AD_TEXTS[i] as PromoText, FEED_AD_SIZE)),
+    ...HOUSE_AD_BANNERS.map((file, i) => ({
+      path: file,
+      bytes: () => renderBannerPromo(HOUSE_AD_TEXTS[i] as PromoText, BANNER_SIZE.width, BANNER_SIZE.height),
+    })),
   ];
 }
 

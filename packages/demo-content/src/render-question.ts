@@ -212,6 +212,49 @@ export async function renderPromo(text: PromoText, width: number, height: number
   return canvas.encode("jpeg", 88);
 }
 
+/**
+ * A banner in the banner's own shape (320 × 50 and its multiples): the app's name in a badge and
+ * the title on one line, sized to fit, so nothing is cut when the app shows it whole.
+ */
+export async function renderBannerPromo(text: PromoText, width: number, height: number): Promise<Buffer> {
+  ensureFonts();
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  const gradient = ctx.createLinearGradient(0, 0, width, 0);
+  gradient.addColorStop(0, text.colours[0]);
+  gradient.addColorStop(1, text.colours[1]);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+
+  const margin = Math.round(height * 0.18);
+  ctx.textBaseline = "middle";
+  const badgeSize = Math.round(height * 0.22);
+  ctx.font = font(badgeSize, true);
+  const badge = "Zetrun: LGS";
+  const badgeWidth = ctx.measureText(badge).width + badgeSize * 1.2;
+  ctx.fillStyle = "rgba(255, 255, 255, 0.92)";
+  ctx.beginPath();
+  ctx.roundRect(margin, height / 2 - badgeSize * 0.85, badgeWidth, badgeSize * 1.7, badgeSize * 0.85);
+  ctx.fill();
+  ctx.fillStyle = text.colours[0];
+  ctx.fillText(badge, margin + badgeSize * 0.6, height / 2);
+
+  const left = margin * 2 + badgeWidth;
+  const room = width - left - margin;
+  let titleSize = Math.round(height * 0.36);
+  ctx.font = font(titleSize, true);
+  while (titleSize > 8 && ctx.measureText(text.title).width > room) {
+    titleSize -= 1;
+    ctx.font = font(titleSize, true);
+  }
+  ctx.fillStyle = "#ffffff";
+  ctx.fillText(text.title, left, height / 2);
+  return canvas.encode("jpeg", 88);
+}
+
+/** The banner's shape, drawn at twice its size for sharp screens. */
+export const BANNER_SIZE = { width: 640, height: 100 } as const;
+
 /** The home page slider's pictures: 16:9, the shape the slider shows. */
 export const SLIDER_TEXTS: readonly PromoText[] = [
   {

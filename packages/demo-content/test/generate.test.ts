@@ -111,12 +111,12 @@ describe("generated demo content", () => {
   it("draws the promotional pictures into demo-media beside the content folder", async () => {
     const mediaDir = path.join(root, "data", "demo-media");
     expect(demoMediaDir(contentDir)).toBe(mediaDir);
-    expect(report).toMatchObject({ contentDir, mediaDir, answerKeys: folders.length, promoPictures: 6 });
+    expect(report).toMatchObject({ contentDir, mediaDir, answerKeys: folders.length, promoPictures: 8 });
     const photos = demoPhotos("http://localhost:8080");
     const addresses = [
       ...Object.values(photos.slider),
       photos.sosyalReklam.image,
-      ...demoAds("http://localhost:8080").creatives.map((c) => c.image),
+      ...demoAds("http://localhost:8080").creatives.flatMap((c) => [c.image, c.banner]),
     ];
     for (const address of addresses) {
       const file = path.join(mediaDir, address.replace("http://localhost:8080/demo-media/", ""));

@@ -57,6 +57,12 @@ describe.each(storages)("documents on %s", (storage) => {
     ["photos/sosyalReklam", { image: "http://x/ad.jpg", link: 7 }, false],
     ["ads/ads", { creatives: [{ image: "http://x/ad.jpg", link: "http://x" }] }, true],
     ["ads/ads", { creatives: [{ link: "http://x" }] }, false],
+    [
+      "ads/ads",
+      { creatives: [{ image: "http://x/ad.jpg", link: "http://x", banner: "http://x/b.jpg" }] },
+      true,
+    ],
+    ["ads/ads", { creatives: [{ image: "http://x/ad.jpg", link: "http://x", banner: 3 }] }, false],
   ])("validates %s before storing it (%j)", async (name, document, accepted) => {
     const attempt = importDocument(server.services.documents, name, document);
     if (accepted) {

@@ -121,9 +121,10 @@ describe("a fresh installation", () => {
       Object.values((await (await fetch(`${base}/api/v1${route}`)).json()) as Record<string, unknown>);
     const slider = (await names("/photos/slider")) as string[];
     const [feedAd] = (await names("/photos/sosyalReklam")) as string[];
-    const [creatives] = (await names("/ads")) as { image: string }[][];
-    const pictures = [...slider, feedAd as string, ...(creatives ?? []).map((c) => c.image)];
-    expect(pictures.length).toBeGreaterThanOrEqual(5);
+    const [creatives] = (await names("/ads")) as { image: string; banner?: string }[][];
+    const ads = (creatives ?? []).flatMap((c) => (c.banner ? [c.image, c.banner] : [c.image]));
+    const pictures = [...slider, feedAd as string, ...ads];
+    expect(pictures.length).toBeGreaterThanOrEqual(7);
     for (const picture of pictures) {
       const response = await fetch(`${base}${new URL(picture).pathname}`);
       expect(response.status, picture).toBe(200);

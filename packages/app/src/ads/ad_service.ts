@@ -6,6 +6,8 @@ import { RecordsClient } from "../server/records_client.ts";
 export interface Creative {
   image: string;
   link: string;
+  /** A picture in the banner's own shape (320 × 50), used by banners when the ad has one. */
+  banner?: string;
 }
 
 /** Where ads come from. A load that finds no ad rejects, as an ad network's failed load does. */
@@ -23,13 +25,17 @@ export class NoAdError extends Error {
 function readCreatives(doc: Record<string, unknown> | undefined): Creative[] {
   const list = doc?.creatives;
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is Creative =>
-      typeof entry === "object" &&
-      entry !== null &&
-      typeof (entry as Creative).image === "string" &&
-      typeof (entry as Creative).link === "string",
-  );
+  return list
+    .filter(
+      (entry): entry is Creative =>
+        typeof entry === "object" &&
+        entry !== null &&
+        typeof (entry as Creative).image === "string" &&
+        typeof (entry as Creative).link === "string",
+    )
+    .map(({ image, link, banner }) =>
+      typeof banner === "string" ? { image, link, banner } : { image, link },
+    );
 }
 
 /** House ads: the creatives of the server's `ads` document, read anew for every request and taken in turn. */

@@ -9,7 +9,7 @@ export function CustomFormField({
 }: {
   hint: string;
   onChanged: (text: string) => void;
-  /** The text kept by the form's controller, shown when the field appears again; empty when not given. */
+  /** The text kept by the form's controller, shown when the field appears again; the field keeps its own text when not given. */
   value?: string;
   /** Every form passes false: the field always shows its text. */
   obscureText?: boolean;
@@ -22,8 +22,7 @@ export function CustomFormField({
         fill="outline"
         placeholder={hint}
         aria-label={hint}
-        // Given only when the form keeps the text: Ionic sets every prop on each render, and an
-        // undefined value would clear what the user typed.
+        // Left out when not given: an undefined value would empty the field at every redraw.
         {...(value === undefined ? {} : { value })}
         style={{ fontFamily: "VarelaRound, sans-serif" }}
         onIonInput={(event) => onChanged(String(event.detail.value ?? ""))}

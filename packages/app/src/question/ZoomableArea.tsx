@@ -17,7 +17,7 @@ export function ZoomableArea({
   className?: string;
   children: (zoom: number) => ReactNode;
 }) {
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const [zoom, setZoom] = useState(1);
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
@@ -60,11 +60,11 @@ export function ZoomableArea({
 
   return (
     // Focusable, so the keyboard scrolls it (arrows) and zooms it (+, -, 0) as fingers do.
-    <div
+    <section
       ref={area}
       className={`zoomable-area${locked ? " zoomable-locked" : ""} ${className ?? ""}`}
-      role="region"
       aria-label="Soru alanı"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must be reachable by keyboard
       tabIndex={0}
       onKeyDown={(event) => {
         if (locked || event.target !== event.currentTarget) return;
@@ -78,6 +78,6 @@ export function ZoomableArea({
       <div className="zoomable-content" style={{ width: `${zoom * 100}%` }} data-zoom={zoom}>
         {children(zoom)}
       </div>
-    </div>
+    </section>
   );
 }

@@ -4,7 +4,10 @@ import { parseInput } from "../errors.ts";
 import type { DocumentMap } from "../storage/documents.ts";
 
 const adsDocument = z.object({
-  creatives: z.array(z.object({ image: z.string().min(1), link: z.string() }).strict()),
+  // `banner`: the same ad in the banner's own shape (320 × 50), for banners; `image` serves the rest.
+  creatives: z.array(
+    z.object({ image: z.string().min(1), link: z.string(), banner: z.string().min(1).optional() }).strict(),
+  ),
 });
 
 /**

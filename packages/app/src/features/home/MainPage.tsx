@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { person } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
@@ -12,10 +12,6 @@ import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
 import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
-import { notYetBuilt } from "../../shell/not_yet.ts";
-
-// Screens that later parts of the app bring; until they exist their cards say so.
-const notYet = notYetBuilt;
 
 /** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
 export default function MainPage() {
@@ -23,6 +19,10 @@ export default function MainPage() {
   const [onTop, setOnTop] = useState(true);
   useIonViewDidEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
+  // An administrator's device is told of new posts; the code for it loads only for administrators.
+  useEffect(() => {
+    if (settings.isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
+  }, []);
 
   const solved = settings.todayQuestionCount;
   const goal = settings.currentUser?.dailyQuestionGoal ?? 0;
@@ -71,7 +71,7 @@ export default function MainPage() {
             title="Çekilişler"
             picture="/assets/images/surprise.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.cekilisOgrenci)}
           />
         </div>
         <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
