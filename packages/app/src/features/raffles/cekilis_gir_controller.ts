@@ -2,8 +2,9 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { raffleDateText } from "../../state/models.ts";
+import { StorageService } from "../feed/posts_client.ts";
 import { publishRefusal, uploadRefusal } from "./raffle_messages.ts";
-import { CekilisAPI, uploadPicture } from "./raffles_client.ts";
+import { CekilisAPI } from "./raffles_client.ts";
 
 /** The raffle creation form; it starts empty at every opening. */
 export class CekilisGirController {
@@ -69,7 +70,7 @@ export class CekilisGirController {
   async uploadFile(file: File): Promise<void> {
     this.uploadError = undefined;
     try {
-      const url = await uploadPicture(file, file.name);
+      const url = await StorageService.uploadPhoto(file);
       // A picture picked meanwhile replaces this one.
       if (this.pickedFile === file) runInAction(() => (this.imageUrl = url));
     } catch (error) {
