@@ -14,6 +14,7 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
+import { accessibilityFaults } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
@@ -57,6 +58,14 @@ afterAll(async () => {
 
 const addProduct = (kitapAdi: string, fiyat: number, adet: number) =>
   apiCall<{ id: string }>(server, "POST", "/magaza", { kitapAdi, adet, fiyat, kitapUrl: "" }, adminToken);
+
+/** Once the screen has settled (its transition over), axe finds no serious or critical fault. */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  expect(await accessibilityFaults(page)).toEqual([]);
+}
 
 /** Rows kept from an older installation, which the book form could not have written. */
 function storeOlderRows(rows: { products?: unknown[][]; orders?: unknown[][] }): void {
@@ -143,6 +152,7 @@ describe("points shop", () => {
     await shown(card(page, "Dört Puanlık Kitap").getByText("4 SoruPuan"));
     expect(await card(page, "Harf Stoklu Kitap").count()).toBe(0);
     expect(await card(page, "Sıfır Stoklu Kitap").count()).toBe(0);
+    await expectAccessible(page);
 
     await card(page, "Beş Puanlık Kitap").getByRole("button", { name: "Satın al" }).click();
     await shown(snackbar(page, "Yetersiz SoruPuan", "Hata"));
@@ -151,6 +161,7 @@ describe("points shop", () => {
     await card(page, "Dört Puanlık Kitap").getByRole("button", { name: "Satın al" }).click();
     await shown(page.getByText("Sipariş Bilgileri"));
     await shown(page.getByText("x1 adet , 4 SoruPuan"));
+    await expectAccessible(page);
     await fillDelivery(page, { name: "Ayşe Yılmaz", phone: "05551234567" });
     await page.getByRole("button", { name: "Sipariş Ver" }).click();
     await shown(snackbar(page, "Lütfen tüm alanları doldurun.", "Hata"));
@@ -212,8 +223,11 @@ describe("administration of the shop", () => {
     await signIn(page, admin.email, admin.password);
     await waitForHomePage(page);
     await page.getByRole("button", { name: "Profil" }).click();
+    await shown(page.getByRole("button", { name: "Siparişleri Gör" }));
+    expect(await page.locator(".profile-tile").count()).toBe(11);
     await page.getByRole("button", { name: "Kitap Ekle" }).click();
     await shown(page.getByText("Kitap Siparişi"));
+    await expectAccessible(page);
 
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
     await field("Kitap Adı").fill("Yönetici Kitabı");
@@ -243,6 +257,7 @@ describe("administration of the shop", () => {
     await shown(line.getByText("Ürün Adı Yok"));
     await shown(line.getByText("Fiyat: Bilinmiyor"));
     await shown(page.locator(".order-row").filter({ hasText: "Dört Puanlık Kitap" }).getByText("Fiyat: 4"));
+    await expectAccessible(page);
     await context.close();
   });
 });
@@ -277,12 +292,14 @@ describe("private lesson request", () => {
     await waitForHomePage(page);
     await page.getByRole("button", { name: "Özel Ders" }).click();
     await shown(page.getByText("Özel Ders İletişim Formu"));
+    await expectAccessible(page);
 
     const send = () => page.getByRole("button", { name: "Formu Gönder" }).click();
     const warning = page.locator("ion-alert");
     await send();
     await shown(warning.getByText("Özel Dersler Ücretlidir."));
     await shown(warning.getByText("Lütfen Velinizin Bilgisi Dahilinde başvuru yapınız", { exact: false }));
+    await expectAccessible(page);
     await page.mouse.click(10, 10);
     await shown(warning.getByText("Uyarı"));
     await warning.getByRole("button", { name: "İptal" }).click();

@@ -10,10 +10,22 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
+import { accessibilityFaults } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { recordOf, stored, top } from "./practice.fixture.ts";
+
+/**
+ * Once the screen has settled, axe finds no serious or critical fault. A transition may not have
+ * begun when the screen's content is first seen, so a fault must last to count.
+ */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
+}
 
 let server: RunningServer;
 let browser: Browser;
@@ -66,6 +78,7 @@ describe("question tracking", () => {
     await shown(snackbar(page, "Başarıyla soru eklendi.", "TEBRİKLER"));
     await shown(top(page).getByText(today, { exact: true }));
     await shown(card);
+    await expectAccessible(page);
     expect(await stored(page, "dailyQuestion")).toMatchObject({ [today]: 15 });
     expect(await stored(page, "dailyLessonQuestion")).toMatchObject({ [today]: { turkce: 15 } });
     const statistics = async () =>
@@ -112,9 +125,14 @@ describe("exam tracking", () => {
     const date = top(page).getByLabel("Tarih Seç");
     expect(await date.inputValue()).toBe(today);
 
+    // The platform's picker, from 1 January 2022 to today, takes the day.
     await date.click();
-    await page.locator('ion-datetime .calendar-day[data-day="14"][data-month="4"]').click();
-    await page.getByRole("button", { name: "Tamam" }).click();
+    const picker = top(page).locator('input[type="date"]');
+    expect([await picker.getAttribute("min"), await picker.getAttribute("max")]).toEqual([
+      "2022-01-01",
+      "2024-04-20",
+    ]);
+    await picker.fill("2024-04-14");
     await eventually(() => date.inputValue(), "14/04/2024");
 
     // Into the calculator and back without "Ekle": nothing is added, the day stays.
@@ -137,6 +155,7 @@ describe("exam tracking", () => {
     await shown(card);
     await eventually(() => date.inputValue(), today);
     await shown(top(page).getByRole("img", { name: /1 deneme/ }));
+    await expectAccessible(page);
     const log = async () =>
       (await recordOf(server, pupil.email, pupil.password)).record.denemeler as object[];
     await eventually(async () => (await log()).length, 1);

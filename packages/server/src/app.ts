@@ -12,6 +12,7 @@ import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { openApiRoutes } from "./routes/openapi.ts";
 import { postRoutes } from "./routes/posts.ts";
+import { raffleRoutes } from "./routes/raffles.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { shopRoutes } from "./routes/shop.ts";
 import { tutorRoutes } from "./routes/tutor.ts";
@@ -88,6 +89,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(userRoutes(services), { prefix: "/api/v1" });
   await app.register(examRoutes(services), { prefix: "/api/v1" });
   await app.register(reportRoutes(services), { prefix: "/api/v1" });
+  await app.register(raffleRoutes(services), { prefix: "/api/v1" });
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
   await app.register(postRoutes(services), { prefix: "/api/v1" });
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });

@@ -57,6 +57,17 @@ const env = z.object({
   VAPID_PRIVATE_KEY: z.string().optional(),
   VAPID_SUBJECT: z.string().optional(),
   UPLOAD_PICTURE_SIDE: z.coerce.number().int().min(64).max(8192).default(2048),
+  RAFFLE_TIME_ZONE: z
+    .string()
+    .default("Europe/Istanbul")
+    .refine((zone) => {
+      try {
+        new Intl.DateTimeFormat("en", { timeZone: zone });
+        return true;
+      } catch {
+        return false;
+      }
+    }, "is not a known time zone"),
 });
 
 export type Config = ReturnType<typeof loadConfig>;
@@ -124,6 +135,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       /** A 50-megapixel phone picture decodes to 200 MB; larger ones are refused unread. */
       maxPixels: 60_000_000,
     },
+    /** Raffle dates are days in this time zone: entries are taken from the start day to the end day. */
+    raffleTimeZone: e.RAFFLE_TIME_ZONE,
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {
       googleClientId: e.GOOGLE_CLIENT_ID,

@@ -14,6 +14,7 @@ import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
+import { RaffleStore } from "./storage/raffles.ts";
 import { ReportStore } from "./storage/reports.ts";
 import { ShopStore } from "./storage/shop.ts";
 import { TutorTurnStore } from "./storage/tutor.ts";
@@ -45,6 +46,8 @@ export interface Services {
   pushSubscriptions: PushSubscriptionStore;
   /** Minko's answers from the configured model service. */
   tutor: TutorService;
+  /** Raffles, their participants and draws. */
+  raffles: RaffleStore;
 }
 
 export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
@@ -75,6 +78,11 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     await TutorTurnStore.forgetTurnsOf(trx, uid);
     return undefined;
   });
+  const raffles = new RaffleStore(db);
+  accounts.addDataRemover(async (trx, uid) => {
+    await raffles.removeAccount(trx, uid);
+    return undefined;
+  });
   return {
     config,
     db,
@@ -92,5 +100,6 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     posts,
     pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
+    raffles,
   };
 }

@@ -9,7 +9,7 @@ export function CustomFormField({
 }: {
   hint: string;
   onChanged: (text: string) => void;
-  /** The text kept by the form's controller, shown when the field appears again; empty when not given. */
+  /** The text kept by the form's controller, shown when the field appears again; the field keeps its own text when not given. */
   value?: string;
   /** Every form passes false: the field always shows its text. */
   obscureText?: boolean;
@@ -22,7 +22,8 @@ export function CustomFormField({
         fill="outline"
         placeholder={hint}
         aria-label={hint}
-        value={value}
+        // Left out when not given: an undefined value would empty the field at every redraw.
+        {...(value === undefined ? {} : { value })}
         style={{ fontFamily: "VarelaRound, sans-serif" }}
         onIonInput={(event) => onChanged(String(event.detail.value ?? ""))}
       />

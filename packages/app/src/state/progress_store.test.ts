@@ -40,6 +40,13 @@ describe("a progress update", () => {
     expect((await KeyValueStore.open()).read("favoriSorular")).toEqual(store.read("favoriSorular"));
   });
 
+  it("made before the entries were read changes what is stored, never the default", async () => {
+    localStorage.setItem("CapacitorStorage.kv.completedLessons", JSON.stringify(["sozcukteAnlam"]));
+    const store = new ProgressStore(await KeyValueStore.open());
+    await store.update("completedLessons", (done) => [...done, "cumledeAnlam"]);
+    expect((await KeyValueStore.open()).read("completedLessons")).toEqual(["sozcukteAnlam", "cumledeAnlam"]);
+  });
+
   it("that cannot be saved is shown once however often it fails, stays written and is saved by the next save", async () => {
     const store = await opened();
     const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {

@@ -127,6 +127,8 @@ export class ProgressStore {
     keys.map((key) => [key, observable.box<unknown>(entries[key].initial(), { deep: false })]),
   );
 
+  private loaded = false;
+
   constructor(
     private readonly kv: KeyValueStore,
     private readonly reportSaveFailed: () => void = showSaveFailed,
@@ -142,6 +144,7 @@ export class ProgressStore {
     runInAction(() => {
       for (const [key, value] of read) this.box(key).set(value);
     });
+    this.loaded = true;
   }
 
   /** The current value; a screen that reads it is redrawn when it changes. Never change it in place. */
@@ -157,6 +160,8 @@ export class ProgressStore {
     key: K,
     change: (current: ProgressEntries[K]) => ProgressEntries[K],
   ): Promise<boolean> {
+    // A change made before the entries were read would replace the stored value with the default.
+    if (!this.loaded) this.load();
     const next = change(structuredClone(this.read(key)) as ProgressEntries[K]);
     this.kv.write(key, next as JsonValue);
     runInAction(() => this.box(key).set(next));

@@ -47,6 +47,10 @@ export const errorCodes = [
   "too-large",
   "unsupported-media-type",
   "quota-exceeded",
+  // Raffles: an entry outside the raffle's dates, a draw among fewer than two.
+  "raffle-not-started",
+  "raffle-ended",
+  "too-few-participants",
   "unavailable",
   "tutor-blocked",
   "internal",

@@ -320,6 +320,50 @@ migrations["2026-12-21-user-revision"] = {
   },
 };
 
+migrations["2026-12-21-raffles"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("raffles")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("title", "text", (c) => c.notNull())
+      .addColumn("description", "text", (c) => c.notNull())
+      .addColumn("start_date", "text", (c) => c.notNull())
+      .addColumn("end_date", "text", (c) => c.notNull())
+      .addColumn("photo_url", "text", (c) => c.notNull())
+      .addColumn("created_by", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("raffles_created").on("raffles").column("created_at").execute();
+    // One entry per account and raffle; it goes with its raffle.
+    await db.schema
+      .createTable("raffle_participants")
+      .addColumn("raffle_id", "text", (c) => c.notNull().references("raffles.id").onDelete("cascade"))
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("ad", "text", (c) => c.notNull())
+      .addColumn("tel_no", "text", (c) => c.notNull())
+      .addColumn("joined_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("raffle_participants_pk", ["raffle_id", "uid"])
+      .execute();
+    await db.schema.createIndex("raffle_participants_uid").on("raffle_participants").column("uid").execute();
+    // Every draw, kept with who drew it; the drawn are named by account, their names read from the entries.
+    await db.schema
+      .createTable("raffle_draws")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("raffle_id", "text", (c) => c.notNull().references("raffles.id").onDelete("cascade"))
+      .addColumn("drawn_by", "text", (c) => c.notNull())
+      .addColumn("drawn_at", "text", (c) => c.notNull())
+      .addColumn("participants", "integer", (c) => c.notNull())
+      .addColumn("winner_uid", "text", (c) => c.notNull())
+      .addColumn("backup_uid", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("raffle_draws_raffle")
+      .on("raffle_draws")
+      .columns(["raffle_id", "drawn_at"])
+      .execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

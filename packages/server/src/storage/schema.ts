@@ -22,6 +22,9 @@ export interface Database {
   comments: CommentsTable;
   comment_likes: CommentLikesTable;
   push_subscriptions: PushSubscriptionsTable;
+  raffles: RafflesTable;
+  raffle_participants: RaffleParticipantsTable;
+  raffle_draws: RaffleDrawsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -202,4 +205,35 @@ export interface OrdersTable {
   adres: string;
   telefon: string;
   created_at: string;
+}
+
+/** A raffle; its dates are texts "dd.MM.yyyy" or "" and its picture an upload's address or "". */
+export interface RafflesTable {
+  id: string;
+  title: string;
+  description: string;
+  start_date: string;
+  end_date: string;
+  photo_url: string;
+  created_by: string;
+  created_at: string;
+}
+
+/** A pupil's entry in a raffle: his name and phone number, read by administrators only. */
+export interface RaffleParticipantsTable {
+  raffle_id: string;
+  uid: string;
+  ad: string;
+  tel_no: string;
+  joined_at: string;
+}
+
+export interface RaffleDrawsTable {
+  id: string;
+  raffle_id: string;
+  drawn_by: string;
+  drawn_at: string;
+  participants: number;
+  winner_uid: string;
+  backup_uid: string;
 }

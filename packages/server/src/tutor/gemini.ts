@@ -12,7 +12,11 @@ const answer = z.object({
     .array(
       z.object({
         content: z
-          .object({ parts: z.array(z.object({ text: z.string().optional() })).optional() })
+          .object({
+            parts: z
+              .array(z.object({ text: z.string().optional(), thought: z.boolean().optional() }))
+              .optional(),
+          })
           .optional(),
         finishReason: z.string().optional(),
       }),
@@ -46,7 +50,11 @@ export class GeminiModel implements ChatModel {
     if (promptFeedback?.blockReason) throw new ModelBlockedError(promptFeedback.blockReason);
     const first = candidates[0];
     if (!first) throw new ModelFailedError("no candidate");
-    const text = (first.content?.parts ?? []).map((part) => part.text ?? "").join("");
+    // A thinking model may send its thoughts as parts of their own; the pupil gets the answer only.
+    const text = (first.content?.parts ?? [])
+      .filter((part) => !part.thought)
+      .map((part) => part.text ?? "")
+      .join("");
     if (text.trim() === "") {
       if (first.finishReason && blockingFinishes.has(first.finishReason)) {
         throw new ModelBlockedError(first.finishReason);

@@ -12,10 +12,6 @@ import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
 import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
-import { notYetBuilt } from "../../shell/not_yet.ts";
-
-// Screens that later parts of the app bring; until they exist their cards say so.
-const notYet = notYetBuilt;
 
 /** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
 export default function MainPage() {
@@ -71,7 +67,7 @@ export default function MainPage() {
             title="Çekilişler"
             picture="/assets/images/surprise.png"
             controller={controller}
-            action={notYet}
+            action={() => navigation.open(paths.cekilisOgrenci)}
           />
         </div>
         <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />

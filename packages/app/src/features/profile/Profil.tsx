@@ -13,7 +13,6 @@ import { MainPageController } from "../home/main_page_controller.ts";
 import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
 import { AppPicture } from "../../components/AppPicture.tsx";
-import { notYetBuilt } from "../../shell/not_yet.ts";
 
 function openAddress(address: string): void {
   if (address) window.open(address, "_blank", "noopener");
@@ -124,8 +123,19 @@ const Profil = observer(function Profil() {
         colour: "#3F51B5",
         action: () => navigation.open(paths.denemeOlustur),
       },
-      { title: "Çekiliş Yap", icon: "rate.png", colour: "#3F51B5", action: notYetBuilt },
-      { title: "Çekilişleri Görüntüle", icon: "rate.png", colour: "#FF5252", action: notYetBuilt },
+      {
+        title: "Çekiliş Yap",
+        icon: "rate.png",
+        colour: "#3F51B5",
+        // A new opening each time: the form starts empty.
+        action: () => navigation.open(paths.cekilisGir, {}),
+      },
+      {
+        title: "Çekilişleri Görüntüle",
+        icon: "rate.png",
+        colour: "#FF5252",
+        action: () => navigation.open(paths.cekilisGoruntule),
+      },
       {
         title: "Kitap Ekle",
         icon: "rate.png",

@@ -36,18 +36,21 @@ export class ProfilePageController {
     this.orderPhone = text;
   }
 
-  /** Sets the daily goal; a goal that cannot be read is refused instead of reported as set. */
-  saveGoal(): void {
+  /**
+   * Sets the daily goal; a goal that cannot be read is refused, and success is said only once the
+   * goal is stored (a failed save says so itself).
+   */
+  async saveGoal(): Promise<void> {
     const user = settings.currentUser;
     const goal = readGoal(this.goalText);
     if (!user || goal === undefined) {
       showSnackbar("HATA", "Lütfen geçerli bir hedef giriniz.");
       return;
     }
-    showSnackbar("TEBRİKLER", "Yeni günlük hedef başarıyla belirlendi!");
-    void saveUser((record) => {
+    const saved = await saveUser((record) => {
       record.dailyQuestionGoal = goal;
     });
+    if (saved) showSnackbar("TEBRİKLER", "Yeni günlük hedef başarıyla belirlendi!");
   }
 
   async signOut(): Promise<void> {

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { AppPicture } from "../../components/AppPicture.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { CustomFormField } from "../../components/CustomFormField.tsx";
 import { IonIcon, IonSpinner } from "../../components/ionic/index.ts";
@@ -25,12 +26,15 @@ const explanation =
 const priceText = (product: Product) => `${shownValue(product.fiyat)} SoruPuan`;
 
 /** The points shop: the pupil's points, the books in stock and the order sheet. */
-export default function Magaza() {
+const Magaza = observer(function Magaza() {
   const opened = useOpenedArguments<MagazaArgs>(paths.magaza);
+  if (!settings.currentUser) return <IonPage />;
   // Reached without the home page (a reload): the points of the record now.
   const args = opened ?? { points: settings.currentUser?.points ?? 0 };
   return <Shop key={opened ? openingKey(opened) : 0} args={args} />;
-}
+});
+
+export default Magaza;
 
 const Shop = observer(function Shop({ args }: { args: MagazaArgs }) {
   const form = useOrderForm();
@@ -92,12 +96,13 @@ const OrderSheet = observer(function OrderSheet({ controller }: { controller: Ma
       onDidDismiss={controller.closeSheet}
       initialBreakpoint={0.66}
       breakpoints={[0, 0.66]}
+      aria-label="Sipariş Bilgileri"
     >
       {product && (
         <div className="order-sheet">
           <h2>Sipariş Bilgileri</h2>
           <div className="order-line">
-            <img src="/assets/images/soru.png" alt="" width={56} height={56} />
+            <AppPicture src="/assets/images/soru.png" alt="" width={56} height={56} />
             <div>
               <div className="order-book">{product.kitapAdi}</div>
               <div>{`x1 adet , ${shownValue(product.fiyat)} SoruPuan`}</div>

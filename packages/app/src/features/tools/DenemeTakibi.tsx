@@ -1,9 +1,8 @@
-import { IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef } from "react";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
-import { IonDatetime } from "../../components/ionic/index.ts";
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
@@ -27,9 +26,6 @@ export default function DenemeTakibi() {
 
 const DenemeTakibiScreen = observer(function DenemeTakibiScreen({ opening }: { opening: object }) {
   const controller = useScreenController(DenemeTakibiController, () => new DenemeTakibiController(), opening);
-  // The day shown in the open picker ("YYYY-MM-DD"); undefined while it is closed.
-  const [picked, setPicked] = useState<string | undefined>(undefined);
-  const bounds = examDatePickerBounds(new Date());
   const log = controller.log;
   return (
     <IonPage>
@@ -38,17 +34,7 @@ const DenemeTakibiScreen = observer(function DenemeTakibiScreen({ opening }: { o
         <div className="tool-body tool-body-banner-100">
           <section className="tool-card">
             <h2 className="tool-card-title">Deneme Ekle</h2>
-            <input
-              className="tool-input tool-date"
-              readOnly
-              placeholder="Tarih Seç"
-              aria-label="Tarih Seç"
-              value={convertToStringFormat(controller.result.createdAt)}
-              onClick={() => setPicked(bounds.max)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" || event.key === " ") setPicked(bounds.max);
-              }}
-            />
+            <ExamDateField controller={controller} />
             <button type="button" className="tool-add" onClick={() => controller.add()}>
               EKLE
             </button>
@@ -74,40 +60,64 @@ const DenemeTakibiScreen = observer(function DenemeTakibiScreen({ opening }: { o
         <div slot="fixed" className="tool-banner tool-banner-100">
           <BannerBox controller={controller} height={100} />
         </div>
-        <IonModal
-          isOpen={picked !== undefined}
-          onDidDismiss={() => setPicked(undefined)}
-          className="tool-date-modal"
-        >
-          <IonDatetime
-            presentation="date"
-            min={bounds.min}
-            max={bounds.max}
-            locale="tr-TR"
-            value={picked}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const text = Array.isArray(value) ? value[0] : value;
-              if (typeof text === "string") setPicked(text.slice(0, 10));
-            }}
-          />
-          <div className="tool-dialog-buttons">
-            <IonButton fill="clear" onClick={() => setPicked(undefined)}>
-              İptal
-            </IonButton>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                const day = picked ? readIsoDay(picked) : undefined;
-                if (day) controller.pickDate(day);
-                setPicked(undefined);
-              }}
-            >
-              Tamam
-            </IonButton>
-          </div>
-        </IonModal>
       </IonContent>
     </IonPage>
+  );
+});
+
+/**
+ * The read-only "Tarih Seç" field: it shows the pending result's day and opens the platform's date
+ * picker at today, from 1 January 2022 to today. Cancelling the picker changes nothing.
+ */
+const ExamDateField = observer(function ExamDateField({
+  controller,
+}: {
+  controller: DenemeTakibiController;
+}) {
+  const picker = useRef<HTMLInputElement>(null);
+  const bounds = examDatePickerBounds(new Date());
+  const open = () => {
+    const input = picker.current;
+    if (!input) return;
+    // Empty, so the picker opens at today and every pick, today's too, counts as a change.
+    input.value = "";
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+  return (
+    <div className="tool-date">
+      <input
+        className="tool-input"
+        readOnly
+        placeholder="Tarih Seç"
+        aria-label="Tarih Seç"
+        aria-haspopup="dialog"
+        value={convertToStringFormat(controller.result.createdAt)}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            open();
+          }
+        }}
+      />
+      <input
+        ref={picker}
+        type="date"
+        className="tool-date-picker"
+        tabIndex={-1}
+        aria-hidden="true"
+        aria-label="Sınav günü"
+        min={bounds.min}
+        max={bounds.max}
+        onChange={(event) => {
+          const day = readIsoDay(event.target.value);
+          if (day) controller.pickDate(day);
+        }}
+      />
+    </div>
   );
 });

@@ -14,32 +14,32 @@ const entries: { title: string; picture: string; colour: string; open: () => voi
   {
     title: "LGS Puanımı Hesapla",
     picture: "calculator.png",
-    colour: "#4C8DF0",
+    colour: "#2F67C4",
     // A free calculation: no pending result, so no "Ekle".
     open: () => openLgsPuanimiHesapla({}),
   },
   {
     title: "Pomodoro",
     picture: "pomodoro.png",
-    colour: "#D45B5B",
+    colour: "#B0433F",
     open: () => navigation.open(paths.pomodoro, {}),
   },
   {
     title: "Soru Takibi",
     picture: "soruTakibi.png",
-    colour: "#3A9A4C",
+    colour: "#2E7D32",
     open: () => navigation.open(paths.soruTakibi, {}),
   },
   {
     title: "Deneme Takibi",
     picture: "deneme.png",
-    colour: "#8B6BD6",
+    colour: "#6A4BB5",
     open: () => navigation.open(paths.denemeTakibi, {}),
   },
   {
     title: "Favori Sorular",
     picture: "favori.png",
-    colour: "#F39A3D",
+    colour: "#B85C00",
     open: () => navigation.open(paths.favorites),
   },
 ];

@@ -39,7 +39,7 @@ function drawCard(context: CanvasRenderingContext2D, stats: StatisticsCard, top:
 
   context.textBaseline = "middle";
   context.fillStyle = card.main;
-  context.font = `700 16px ${card.font}`;
+  context.font = `700 19px ${card.font}`;
   context.fillText(stats.name, card.labelX, card.headerHeight / 2 + 2);
   drawShareGlyph(context, card.width - 30, card.headerHeight / 2 + 2);
 
