@@ -4,7 +4,13 @@ import { ApiError } from "../../server/api_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
-import { type Raffle, type RaffleDraw, type RaffleParticipant, raffleDateText } from "../../state/models.ts";
+import {
+  type Raffle,
+  type RaffleDraw,
+  type RaffleParticipant,
+  raffleDateText,
+  raffleWindow,
+} from "../../state/models.ts";
 import { DatabaseHelper } from "./database_helper.ts";
 import { CekilisAPI, uploadPicture } from "./raffles_client.ts";
 
@@ -50,12 +56,15 @@ function publishRefusal(error: unknown): string {
   return "Çekiliş oluşturulamadı, lütfen tekrar deneyin.";
 }
 
+const notStartedMessage = "Bu çekiliş henüz başlamadı.";
+const endedMessage = "Bu çekilişin süresi doldu.";
+
 function joinRefusal(error: unknown): string {
   switch (code(error)) {
     case "raffle-not-started":
-      return "Bu çekiliş henüz başlamadı.";
+      return notStartedMessage;
     case "raffle-ended":
-      return "Bu çekilişin süresi doldu.";
+      return endedMessage;
     case "not-found":
       return "Çekiliş bulunamadı.";
     case "permission-denied":
@@ -352,6 +361,14 @@ export class CekilisOgrenciController {
     runInAction(() => (this.joinRaffleId = raffle.id));
     if (this.joinedRaffles.includes(raffle.id)) {
       showSnackbar("HATA", "Çekilişe zaten katıldınız.");
+      return;
+    }
+    // The server decides; a raffle outside its dates is told before the ad, not after the form.
+    const now = new Date();
+    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    const window = raffleWindow(raffle.baslangicTarihi, raffle.bitisTarihi, today);
+    if (window !== "open") {
+      showSnackbar("HATA", window === "ended" ? endedMessage : notStartedMessage);
       return;
     }
     const args: CekiliseKatilArgs = { raffleId: raffle.id };
