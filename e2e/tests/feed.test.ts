@@ -169,6 +169,14 @@ describe("the feed", () => {
     expect(kinds).toEqual([8, 17]);
     await expect(rows(ayse.page).nth(21).locator(".post-desc").textContent()).resolves.toBe("satır 1");
 
+    // The first page stays the 20 newest; older posts come as the pupil scrolls to the end.
+    for (let i = 21; i <= 22; i++) ids.push((await post(ayse, `satır ${i}`)).id);
+    await eventually(() => rows(ayse.page).first().locator(".post-desc").textContent(), "satır 22");
+    expect(await rows(ayse.page).count()).toBe(22);
+    await ayse.page.locator(".feed-list-end").scrollIntoViewIfNeeded();
+    await eventually(() => rows(ayse.page).count(), 24, "the rows with the older page");
+    await expect(rows(ayse.page).nth(23).locator(".post-desc").textContent()).resolves.toBe("satır 1");
+
     for (const id of ids) await apiCall(server, "DELETE", `/sosyal/${id}`, undefined, ayse.token);
     await eventually(() => rows(ayse.page).count(), 0, "the rows after deleting");
     await shown(ayse.page.getByText("No data available"));

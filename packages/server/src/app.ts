@@ -20,8 +20,6 @@ import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Services } from "./services.ts";
 
-export { createServices, type Services } from "./services.ts";
-
 declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in account, when the request carries a valid bearer token. */

@@ -1,6 +1,7 @@
-import { buildServer, createServices } from "./app.ts";
+import { buildServer } from "./app.ts";
 import { loadConfig } from "./config.ts";
 import { installDefaults } from "./defaults.ts";
+import { createServices } from "./services.ts";
 import { openDatabase, storageTarget } from "./storage/database.ts";
 
 const config = loadConfig();
