@@ -25,14 +25,15 @@ async function serve(dataDir: string, env: Record<string, string> = {}) {
       const response = await fetch(`${base}${route}`, {
         headers: token ? { authorization: `Bearer ${token}` } : {},
       });
-      return { status: response.status, body: await response.json() };
+      // biome-ignore lint/suspicious/noExplicitAny: tests read answers of every shape
+      return { status: response.status, body: (await response.json()) as any };
     },
     post: (route: string, body: unknown) =>
       fetch(`${base}${route}`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify(body),
-      }).then((r) => r.json()),
+      }).then((r) => r.json() as Promise<{ uid: string; token: string }>),
     async close() {
       await app.close();
       await db.destroy();

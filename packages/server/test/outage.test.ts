@@ -63,13 +63,13 @@ describe.skipIf(!postgresBin())("a PostgreSQL outage", () => {
   });
 
   it("answers 503 while it is away, then resumes by itself, and open live queries hear the next change", async () => {
-    const admin = await (
+    const admin = (await (
       await fetch(`${base}/api/v1/auth/register`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ email: "yonetici@example.com", password: "gizli123" }),
       })
-    ).json();
+    ).json()) as { uid: string; token: string };
     await services.settings.addAdministrator(admin.uid);
     const auth = { authorization: `Bearer ${admin.token}` };
     const createExam = (id: string) =>
