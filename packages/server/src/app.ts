@@ -22,8 +22,6 @@ import { userRoutes } from "./routes/users.ts";
 import type { Services } from "./services.ts";
 import { faultMessages, storageFault } from "./storage/faults.ts";
 
-export { createServices, type Services } from "./services.ts";
-
 declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in account, when the request carries a valid bearer token. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { buildServer, createServices } from "./app.ts";
+import { buildServer } from "./app.ts";
 import { loadConfig } from "./config.ts";
 import { installDefaults } from "./defaults.ts";
+import { createServices } from "./services.ts";
 import { openDatabase, StartupError, storageTarget } from "./storage/database.ts";
 
 /** A shutdown that has not finished in this time ends the process anyway. */

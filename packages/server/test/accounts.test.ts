@@ -53,12 +53,17 @@ describe.each(storages)("accounts on %s", (storage) => {
   const login = (email: string, password: string) =>
     server.call("POST", "/api/v1/auth/login", { body: { email, password } });
 
+  // One account every refusal below is measured against.
+  beforeAll(async () => {
+    expect((await register("ayse@example.com")).status).toBe(200);
+  });
+
   it("registers an account and opens a session for it", async () => {
-    const created = await register("ayse@example.com");
+    const created = await register("yeni@example.com");
     expect(created.status).toBe(200);
     expect(created.body.uid).toMatch(/^[\w-]{28}$/);
     const session = await server.call("GET", "/api/v1/auth/session", { token: created.body.token });
-    expect(session.body).toMatchObject({ uid: created.body.uid, email: "ayse@example.com" });
+    expect(session.body).toMatchObject({ uid: created.body.uid, email: "yeni@example.com" });
   });
 
   it.each([

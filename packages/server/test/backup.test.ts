@@ -3,9 +3,10 @@ import os from "node:os";
 import path from "node:path";
 import { Deneme } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, createServices } from "../src/app.ts";
+import { buildServer } from "../src/app.ts";
 import { backup, restore } from "../src/cli/backup.ts";
 import { loadConfig } from "../src/config.ts";
+import { createServices } from "../src/services.ts";
 import { openDatabase, storageTarget } from "../src/storage/database.ts";
 import { settingsFixture } from "./support/fixtures.ts";
 

@@ -126,16 +126,21 @@ describe.each(storages)("mock exams on %s", (storage) => {
   });
 
   describe("submission", () => {
-    beforeAll(async () => {
-      await createExam(admin.token, examMap("SUB"));
-    });
+    let exams = 0;
+    /** An exam of the test's own, so every test stands alone. */
+    const newExam = async () => {
+      const id = `SUB-${++exams}`;
+      expect((await createExam(admin.token, examMap(id))).status).toBe(201);
+      return id;
+    };
 
     it("recomputes every net and the score from the counts, with the stored name", async () => {
+      const exam = await newExam();
       const forged = resultMap(
         { matematik: [27, 2], turkce: [1, 1] },
         { point: 500, net: 40, name: "Sahte" },
       );
-      const response = await submit("SUB", ayse, forged);
+      const response = await submit(exam, ayse, forged);
       expect(response.status).toBe(201);
       const result = Result.fromMap(response.body);
       expect(result.name).toBe("Ayşe Yılmaz");
@@ -145,37 +150,35 @@ describe.each(storages)("mock exams on %s", (storage) => {
       ]);
       expect(result.results[0]?.net).toBeCloseTo(2 / 3, 12);
       expect(result.point).toBeCloseTo(287.3333333, 6);
-      const own = (await ranking("SUB", ayse)).body.own;
+      const own = (await ranking(exam, ayse)).body.own;
       expect(own).toMatchObject({ position: 1, point: result.point, result: response.body });
     });
 
     it("takes the given name from a pupil without a user record, and refuses a second result", async () => {
+      const exam = await newExam();
+      await submit(exam, ayse, resultMap({ turkce: [1, 1], matematik: [27, 2] }));
       const first = await submit(
-        "SUB",
+        exam,
         mehmet,
         resultMap({ turkce: [9, 0], matematik: [0, 0] }, { name: "Mehmet" }),
       );
       expect([first.status, first.body.name, first.body.point]).toEqual([201, "Mehmet", 312.5]);
-      const second = await submit("SUB", mehmet, resultMap({ turkce: [20, 0], matematik: [40, 0] }));
+      const second = await submit(exam, mehmet, resultMap({ turkce: [20, 0], matematik: [40, 0] }));
       expect([second.status, second.body.code]).toEqual([409, "already-exists"]);
-      const page = await ranking("SUB", mehmet);
+      const page = await ranking(exam, mehmet);
       expect(page.body.participants).toBe(2);
       expect(page.body.own).toMatchObject({ position: 1, point: 312.5 });
     });
 
     it("stores a pupil's result under his own uid only", async () => {
-      const response = await submit(
-        "SUB",
-        zeynep,
-        resultMap({ turkce: [1, 0], matematik: [0, 0] }),
-        ayse.uid,
-      );
+      const exam = await newExam();
+      const response = await submit(exam, zeynep, resultMap({ turkce: [1, 0], matematik: [0, 0] }), ayse.uid);
       expect(response.status).toBe(403);
-      const anonymous = await server.call("PUT", `/api/v1/denemeler/SUB/results/${zeynep.uid}`, {
+      const anonymous = await server.call("PUT", `/api/v1/denemeler/${exam}/results/${zeynep.uid}`, {
         body: resultMap({ turkce: [1, 0], matematik: [0, 0] }),
       });
       expect(anonymous.status).toBe(401);
-      expect((await ranking("SUB", zeynep)).body).toMatchObject({ participants: 2, own: null });
+      expect((await ranking(exam, zeynep)).body).toMatchObject({ participants: 0, own: null });
     });
 
     const valid = () => resultMap({ turkce: [5, 5], matematik: [10, 3] });
@@ -197,10 +200,11 @@ describe.each(storages)("mock exams on %s", (storage) => {
       ["no results list", () => ({ ...valid(), results: {} })],
       ["a body that is a list", () => [valid()]],
     ])("refuses %s and stores nothing", async (_case, body) => {
-      const response = await submit("SUB", zeynep, body());
+      const exam = await newExam();
+      const response = await submit(exam, zeynep, body());
       expect(response.status).toBe(400);
       expect(response.body).toMatchObject({ code: "invalid-argument", message: expect.any(String) });
-      expect((await ranking("SUB", zeynep)).body).toMatchObject({ participants: 2, own: null });
+      expect((await ranking(exam, zeynep)).body).toMatchObject({ participants: 0, own: null });
     });
 
     it("answers 404 for an exam that does not exist", async () => {
@@ -308,7 +312,9 @@ describe.each(storages)("mock exams on %s", (storage) => {
       const active = await server.call("GET", "/api/v1/denemeler?isActive=true&limit=50", {
         token: zeynep.token,
       });
-      expect(active.body.map((e: { id: string }) => e.id)).toEqual(["L8", "LGS-1"]);
+      // Active exams only, newest first: L8, then any active one made before it.
+      expect(active.body[0].id).toBe("L8");
+      expect(active.body.every((e: { isActive: boolean }) => e.isActive)).toBe(true);
       expect(Deneme.fromMap(active.body[0]).results.size).toBe(0);
 
       const whole = await server.call("GET", "/api/v1/denemeler/L8", { token: zeynep.token });
@@ -321,8 +327,8 @@ describe.each(storages)("mock exams on %s", (storage) => {
       ["with isActive other than true", "/api/v1/denemeler?isActive=yes", "pupil", 400],
       ["with a limit of 0", "/api/v1/denemeler?limit=0", "pupil", 400],
       ["of an exam that does not exist", "/api/v1/denemeler/YOK", "pupil", 404],
-      ["of a ranking with a negative offset", "/api/v1/denemeler/L8/ranking?offset=-1", "pupil", 400],
-      ["of a ranking page over 100", "/api/v1/denemeler/L8/ranking?limit=101", "pupil", 400],
+      ["of a ranking with a negative offset", "/api/v1/denemeler/YOK/ranking?offset=-1", "pupil", 400],
+      ["of a ranking page over 100", "/api/v1/denemeler/YOK/ranking?limit=101", "pupil", 400],
     ])("refuses a read %s", async (_case, route, who, status) => {
       expect((await server.call("GET", route, { token: who ? ayse.token : undefined })).status).toBe(status);
     });

@@ -5,8 +5,9 @@ import path from "node:path";
 import { Deneme } from "@zetrun/domain";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, createServices } from "../src/app.ts";
+import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
+import { createServices } from "../src/services.ts";
 import { openDatabase } from "../src/storage/database.ts";
 import { settingsFixture } from "./support/fixtures.ts";
 

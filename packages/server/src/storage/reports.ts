@@ -1,10 +1,5 @@
+import type { QuestionReport } from "@zetrun/domain";
 import type { Db } from "./database.ts";
-
-export interface QuestionReport {
-  id: string;
-  detail: string;
-  url: string;
-}
 
 export class ReportStore {
   constructor(private readonly db: Db) {}
