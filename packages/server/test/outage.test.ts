@@ -125,7 +125,8 @@ describe.skipIf(!postgresBin())("a PostgreSQL outage", () => {
     // Snapshots may come while the bus catches up; the one with the new exam must arrive.
     for (;;) {
       const { value } = await list.next();
-      if (value.some((e: { id: string }) => e.id === "SONRA")) break;
+      // The stream told of the failed reads meanwhile (`event: error`), and lives on.
+      if (Array.isArray(value) && value.some((e: { id: string }) => e.id === "SONRA")) break;
     }
     controller.abort();
     await other.bus.close();
