@@ -4,8 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
-import { buildServer, createServices, type Services } from "../../src/app.ts";
+import { buildServer } from "../../src/app.ts";
 import { loadConfig } from "../../src/config.ts";
+import { createServices, type Services } from "../../src/services.ts";
 import { openDatabase, type StorageTarget } from "../../src/storage/database.ts";
 import { settingsFixture } from "./fixtures.ts";
 

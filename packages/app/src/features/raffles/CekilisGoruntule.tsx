@@ -12,7 +12,7 @@ import {
 } from "../../components/ionic/index.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
-import { CekilisGoruntuleController } from "./cekilis_controllers.ts";
+import { CekilisGoruntuleController } from "./cekilis_goruntule_controller.ts";
 import "./raffles.css";
 
 /** The administrators' raffle list: a tap opens the participants, a swipe deletes. */
