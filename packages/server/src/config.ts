@@ -10,6 +10,8 @@ const env = z.object({
   HOST: z.string().default("0.0.0.0"),
   DATA_DIR: z.string().optional(),
   DATABASE_URL: z.string().optional(),
+  SQLITE_SYNCHRONOUS: z.enum(["full", "normal", "extra"]).default("full"),
+  MIN_FREE_DISK_MB: z.coerce.number().min(0).default(100),
   CONTENT_DIR: z.string().optional(),
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
@@ -97,6 +99,10 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    /** `full`: a result answered 201 survives a power cut; `normal` survives only a killed process. */
+    sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
+    /** Below this much free space in DATA_DIR, /healthz reports the disk as full. */
+    minFreeDiskBytes: Math.round(e.MIN_FREE_DISK_MB * 1024 * 1024),
     /** Question pictures and answer keys; the generated demo content unless set. */
     contentDir: e.CONTENT_DIR ? fromInvocation(e.CONTENT_DIR) : path.join(dataDir, "content"),
     usesDemoContent: !e.CONTENT_DIR,

@@ -2,10 +2,11 @@ import { AccountService } from "./auth/account-service.ts";
 import { googleVerifier } from "./auth/google.ts";
 import type { Config } from "./config.ts";
 import { SettingsService } from "./documents/settings-service.ts";
-import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
+import { type BusLog, type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService } from "./services/exams.ts";
+import { HealthService } from "./services/health.ts";
 import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
 import { AccountStore } from "./storage/accounts.ts";
@@ -51,13 +52,20 @@ export interface Services {
   raffles: RaffleStore;
   /** Each pupil's mistake notebook. */
   notebook: NotebookStore;
+  /** What /healthz reports. */
+  health: HealthService;
 }
 
-export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
+export function createServices(
+  config: Config,
+  db: Db,
+  mailer: Mailer = createMailer(config.mail),
+  log?: BusLog,
+): Services {
   const documents = new DocumentStore(db);
   const settings = new SettingsService(documents);
   const users = new UserStore(db);
-  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
+  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl, log) : new MemoryChangeBus();
   const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
   const accounts = new AccountService(
     new AccountStore(db),
@@ -109,5 +117,9 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     raffles,
     notebook: new NotebookStore(db, config.notebookRetention),
+    health: new HealthService(db, bus, {
+      writableDirs: [config.dataDir, config.uploads.dir],
+      minFreeBytes: config.minFreeDiskBytes,
+    }),
   };
 }
