@@ -10,6 +10,7 @@ export default defineConfig({
           root: "packages/demo-content",
           include: ["test/**/*.test.ts"],
           testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {

@@ -1,6 +1,7 @@
 import cluster from "node:cluster";
-import { buildServer, createServices } from "../src/app.ts";
+import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
+import { createServices } from "../src/services.ts";
 import { openDatabase, storageTarget } from "../src/storage/database.ts";
 
 /**

@@ -4,12 +4,17 @@ import type { Session } from "./auth/account-service.ts";
 import { serveContent } from "./content/serve.ts";
 import { schemaRefusal, wireContract } from "./contract.ts";
 import { badRequest, HttpError } from "./errors.ts";
+import { inputGuard } from "./http/input-guard.ts";
+import { rateLimits } from "./http/rate-limits.ts";
+import { securityHeaders } from "./http/security-headers.ts";
+import { endLiveStreams } from "./live/live-query.ts";
 import { enforce, type PolicyServices } from "./policies/policy.ts";
 import { appShellRoutes } from "./routes/app-shell.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { notebookRoutes } from "./routes/notebook.ts";
 import { openApiRoutes } from "./routes/openapi.ts";
 import { postRoutes } from "./routes/posts.ts";
 import { raffleRoutes } from "./routes/raffles.ts";
@@ -19,8 +24,7 @@ import { tutorRoutes } from "./routes/tutor.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { userRoutes } from "./routes/users.ts";
 import type { Services } from "./services.ts";
-
-export { createServices, type Services } from "./services.ts";
+import { faultMessages, storageFault } from "./storage/faults.ts";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -78,11 +82,24 @@ export async function buildServer(services: Services, options: ServerOptions = {
         .status(status)
         .send({ code, message, ...(field === undefined ? {} : { field }), ...details });
     }
+    const fault = storageFault(thrown);
+    if (fault) {
+      // Storage away or unfit: the request may succeed later, here or on another server process.
+      services.health.noteFault(fault, thrown);
+      request.log.warn({ err: thrown, fault }, "storage fault");
+      return reply
+        .status(503)
+        .header("retry-after", "5")
+        .send({ code: "unavailable", message: faultMessages[fault] });
+    }
     request.log.error(thrown);
     return reply.status(500).send({ code: "internal", message: "Beklenmeyen bir hata oluştu." });
   });
 
   await app.register(wireContract);
+  await app.register(securityHeaders(services.config));
+  await app.register(inputGuard);
+  await app.register(rateLimits(services.config.rateLimits));
   await app.register(healthRoutes(services));
   await app.register(documentRoutes(services), { prefix: "/api/v1" });
   await app.register(authRoutes(services), { prefix: "/api/v1/auth" });
@@ -93,11 +110,18 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
   await app.register(postRoutes(services), { prefix: "/api/v1" });
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });
+  await app.register(notebookRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(openApiRoutes, { prefix: "/api/v1" });
   await app.register(serveContent(services.config, (id) => services.exams.liveness(id)));
   await app.register(appShellRoutes(services.config));
-  app.addHook("onClose", () => services.bus.close());
+  // Shutting down: live streams never end by themselves, so they are ended first; requests in
+  // flight finish (their results are written), then the bus closes.
+  app.addHook("preClose", async () => endLiveStreams(app.server));
+  app.addHook("onClose", async () => {
+    await services.exams.flush();
+    await services.bus.close();
+  });
   return app;
 }
 

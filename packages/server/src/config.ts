@@ -10,6 +10,8 @@ const env = z.object({
   HOST: z.string().default("0.0.0.0"),
   DATA_DIR: z.string().optional(),
   DATABASE_URL: z.string().optional(),
+  SQLITE_SYNCHRONOUS: z.enum(["full", "normal", "extra"]).default("full"),
+  MIN_FREE_DISK_MB: z.coerce.number().min(0).default(100),
   CONTENT_DIR: z.string().optional(),
   PUBLIC_URL: z.string().url().optional(),
   ZETRUN_ADMIN_EMAIL: z.string().optional(),
@@ -48,6 +50,7 @@ const env = z.object({
   FEED_AD_UNIT_ID: z.string().default("feed"),
   CHAT_AD_UNIT_ID: z.string().default("chat"),
   REWARDED_AD_SECONDS: z.coerce.number().int().min(1).max(60).default(5),
+  NOTEBOOK_RETENTION: z.coerce.number().min(0.7).max(0.99).default(0.9),
   PATREON_URL: z.string().default(""),
   APP_LINKS_URL: z.string().optional(),
   INSTAGRAM_URL: z.string().default(""),
@@ -101,6 +104,10 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    /** `full`: a result answered 201 survives a power cut; `normal` survives only a killed process. */
+    sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
+    /** Below this much free space in DATA_DIR, /healthz reports the disk as full. */
+    minFreeDiskBytes: Math.round(e.MIN_FREE_DISK_MB * 1024 * 1024),
     /** Question pictures and answer keys; the generated demo content unless set. */
     contentDir: e.CONTENT_DIR ? fromInvocation(e.CONTENT_DIR) : path.join(dataDir, "content"),
     usesDemoContent: !e.CONTENT_DIR,
@@ -147,6 +154,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     /** Raffle dates are days in this time zone: entries are taken from the start day to the end day. */
     raffleTimeZone: e.RAFFLE_TIME_ZONE,
+    /** The mistake notebook's desired recall at each review (FSRS's request retention). */
+    notebookRetention: e.NOTEBOOK_RETENTION,
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {
       googleClientId: e.GOOGLE_CLIENT_ID,
@@ -165,6 +174,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       /** Whether the chat with Minko can answer; nothing else of the tutor reaches the app. */
       tutorAvailable: tutor.model !== undefined,
       rewardedAdSeconds: e.REWARDED_AD_SECONDS,
+      /** The device schedules offline reviews as the server does. */
+      notebookRetention: e.NOTEBOOK_RETENTION,
       /** The profile page's links; "" leaves a tile without an address. */
       patreonUrl: e.PATREON_URL,
       appLinksUrl: e.APP_LINKS_URL ?? publicUrl,

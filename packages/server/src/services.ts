@@ -5,11 +5,12 @@ import { AccountService } from "./auth/account-service.ts";
 import { googleVerifier } from "./auth/google.ts";
 import type { Config } from "./config.ts";
 import { SettingsService } from "./documents/settings-service.ts";
-import { type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
+import { type BusLog, type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { streamEndTopics } from "./live/live-query.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService, examTopics } from "./services/exams.ts";
+import { HealthService } from "./services/health.ts";
 import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
 import { AccountStore } from "./storage/accounts.ts";
@@ -17,6 +18,7 @@ import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamSittingStore } from "./storage/exam-sittings.ts";
 import { ExamStore } from "./storage/exams.ts";
+import { NotebookStore } from "./storage/notebook.ts";
 import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
 import { RaffleStore } from "./storage/raffles.ts";
@@ -53,13 +55,22 @@ export interface Services {
   tutor: TutorService;
   /** Raffles, their participants and draws. */
   raffles: RaffleStore;
+  /** Each pupil's mistake notebook. */
+  notebook: NotebookStore;
+  /** What /healthz reports. */
+  health: HealthService;
 }
 
-export function createServices(config: Config, db: Db, mailer: Mailer = createMailer(config.mail)): Services {
+export function createServices(
+  config: Config,
+  db: Db,
+  mailer: Mailer = createMailer(config.mail),
+  log?: BusLog,
+): Services {
   const documents = new DocumentStore(db);
   const settings = new SettingsService(documents);
   const users = new UserStore(db);
-  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl) : new MemoryChangeBus();
+  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl, log) : new MemoryChangeBus();
   const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
   const accounts = new AccountService(
     new AccountStore(db),
@@ -92,6 +103,8 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     const examIds = await ExamStore.forgetResultsOf(trx, uid);
     await ExamSittingStore.forgetAccount(trx, uid);
     await UserStore.forgetDevicesOf(trx, uid);
+    // Reports stay for the administrators; who sent them does not.
+    await ReportStore.forgetReporter(trx, uid);
     return async () => {
       for (const id of examIds) bus.publish(examTopics.exam(id));
     };
@@ -99,6 +112,10 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
   const raffles = new RaffleStore(db);
   accounts.addDataRemover(async (trx, uid) => {
     await raffles.removeAccount(trx, uid);
+    return undefined;
+  });
+  accounts.addDataRemover(async (trx, uid) => {
+    await NotebookStore.forgetAccount(trx, uid);
     return undefined;
   });
   return {
@@ -122,6 +139,11 @@ export function createServices(config: Config, db: Db, mailer: Mailer = createMa
     pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     raffles,
+    notebook: new NotebookStore(db, config.notebookRetention),
+    health: new HealthService(db, bus, {
+      writableDirs: [config.dataDir, config.uploads.dir],
+      minFreeBytes: config.minFreeDiskBytes,
+    }),
   };
 }
 

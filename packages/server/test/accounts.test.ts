@@ -53,12 +53,17 @@ describe.each(storages)("accounts on %s", (storage) => {
   const login = (email: string, password: string) =>
     server.call("POST", "/api/v1/auth/login", { body: { email, password } });
 
+  // One account every refusal below is measured against.
+  beforeAll(async () => {
+    expect((await register("ayse@example.com")).status).toBe(200);
+  });
+
   it("registers an account and opens a session for it", async () => {
-    const created = await register("ayse@example.com");
+    const created = await register("yeni@example.com");
     expect(created.status).toBe(200);
     expect(created.body.uid).toMatch(/^[\w-]{28}$/);
     const session = await server.call("GET", "/api/v1/auth/session", { token: created.body.token });
-    expect(session.body).toMatchObject({ uid: created.body.uid, email: "ayse@example.com" });
+    expect(session.body).toMatchObject({ uid: created.body.uid, email: "yeni@example.com" });
   });
 
   it.each([
@@ -153,6 +158,24 @@ describe.each(storages)("accounts on %s", (storage) => {
     });
     expect(forged.status).toBe(400);
     expect(forged.body.code).toBe("invalid-credential");
+  });
+
+  it("takes the password and sessions from an e-mail account when Google proves the address is another's", async () => {
+    const { body: squatter } = await register("sahip@example.com");
+    const claims = {
+      sub: "g-sahip",
+      email: "sahip@example.com",
+      email_verified: true,
+      name: "Sahip",
+      picture: "",
+    };
+    const owner = await server.call("POST", "/api/v1/auth/google", {
+      body: { idToken: await google.sign(claims) },
+    });
+    expect(owner.status).toBe(200);
+    expect((await server.call("GET", "/api/v1/auth/session", { token: squatter.token })).status).toBe(401);
+    expect((await login("sahip@example.com", "gizli123")).body.code).toBe("wrong-password");
+    expect((await server.call("GET", "/api/v1/auth/session", { token: owner.body.token })).status).toBe(200);
   });
 
   it("deletes an account only after a recent sign-in, taking its record and sessions along", async () => {

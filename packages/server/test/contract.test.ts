@@ -57,5 +57,11 @@ describe("the OpenAPI document", () => {
     }
     const register = paths["/api/v1/auth/register"]?.post as { requestBody?: unknown };
     expect(JSON.stringify(register.requestBody)).toContain("password");
+
+    const page = await fetch(`${server.url}/api/v1/docs`);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    const html = await page.text();
+    expect(html).toContain("<code>/api/v1/denemeler/{id}/results/{uid}</code>");
+    expect(html).toContain("Who: signed in, own :uid.");
   });
 });

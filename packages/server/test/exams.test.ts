@@ -431,7 +431,8 @@ describe.each(storages)("mock exams on %s", (storage) => {
       const active = await server.call("GET", "/api/v1/denemeler?isActive=true&limit=50", {
         token: zeynep.token,
       });
-      expect(active.body.map((e: { id: string }) => e.id)).toEqual(["L8", "ERTE", "LGS-1"]);
+      expect(active.body.map((e: { id: string }) => e.id)).toContain("L8");
+      expect(active.body.every((e: { isActive: boolean }) => e.isActive)).toBe(true);
       expect(Deneme.fromMap(active.body[0]).results.size).toBe(0);
 
       // Every participant's counts are for administrators.

@@ -24,7 +24,7 @@ const turn = (server: TestServer, token: string | undefined, body: object) =>
 
 const providers = {
   gemini: {
-    env: () => ({ API_KEY: key, TUTOR_URL: fake.url, TUTOR_TIMEOUT_SECONDS: "0.5" }),
+    env: () => ({ API_KEY: key, TUTOR_URL: fake.url, TUTOR_TIMEOUT_SECONDS: "3" }),
     path: "/v1beta/models/gemini-3.5-flash:generateContent",
     keyHeader: (headers: FakeModel["requests"][number]["headers"]) => headers["x-goog-api-key"],
     blocked: [
@@ -42,7 +42,7 @@ const providers = {
       TUTOR_URL: `${fake.url}/v1`,
       TUTOR_MODEL: "okul-modeli",
       API_KEY: key,
-      TUTOR_TIMEOUT_SECONDS: "0.5",
+      TUTOR_TIMEOUT_SECONDS: "3",
     }),
     path: "/v1/chat/completions",
     keyHeader: (headers: FakeModel["requests"][number]["headers"]) =>

@@ -19,7 +19,5 @@ export const googleSignedInAnswer = signedInAnswer.extend({
 export const sessionAnswer = z.object({ uid: z.string(), email: z.string(), signedInAt: z.string() });
 export const emptyAnswer = z.object({});
 
-export type Credentials = z.infer<typeof credentials>;
 export type SignedInAnswer = z.infer<typeof signedInAnswer>;
 export type GoogleSignedInAnswer = z.infer<typeof googleSignedInAnswer>;
-export type SessionAnswer = z.infer<typeof sessionAnswer>;

@@ -8,6 +8,8 @@ import pg from "pg";
 export interface ChangeBus {
   publish(topic: string): void;
   subscribe(topic: string, listener: () => void): () => void;
+  /** Why changes of other processes may not arrive now; undefined when they do. */
+  problem(): string | undefined;
   close(): Promise<void>;
 }
 
@@ -24,30 +26,99 @@ export class MemoryChangeBus implements ChangeBus {
     return () => this.emitter.off(topic, listener);
   }
 
+  problem(): string | undefined {
+    return undefined;
+  }
+
   async close(): Promise<void> {
     this.emitter.removeAllListeners();
   }
 }
 
 const channel = "zetrun_changes";
+const firstRetryMs = 100;
+const lastRetryMs = 5_000;
 
-/** Several server processes on one PostgreSQL database: changes travel by LISTEN/NOTIFY. */
+export interface BusLog {
+  warn(details: object, message: string): void;
+  info(details: object, message: string): void;
+}
+
+/**
+ * Several server processes on one PostgreSQL database: changes travel by LISTEN/NOTIFY. When the
+ * listening connection is lost (the server restarts), it is made again with growing pauses, and
+ * once it listens again every subscriber is told to read afresh: what changed meanwhile was not heard.
+ */
 export class PostgresChangeBus extends MemoryChangeBus {
-  private readonly listener: pg.Client;
   private readonly notifier: pg.Pool;
-  private readonly ready: Promise<void>;
+  /** The listening connection being made or in use; undefined while waiting to try again. */
+  private listener: pg.Client | undefined;
+  private listening = false;
+  private closed = false;
+  private retryMs = firstRetryMs;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private lastError = "not connected yet";
   private readonly due = new Set<string>();
 
-  constructor(url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly log?: BusLog,
+  ) {
     super();
-    this.listener = new pg.Client({ connectionString: url });
     this.notifier = new pg.Pool({ connectionString: url, max: 2 });
-    this.listener.on("notification", (message) => {
+    this.notifier.on("error", () => undefined);
+    void this.listen();
+  }
+
+  /** Resolves once the bus listens (for tests and start-up); never rejects. */
+  async ready(timeoutMs = 10_000): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    while (!this.listening && Date.now() < deadline && !this.closed) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return this.listening;
+  }
+
+  override problem(): string | undefined {
+    return this.listening ? undefined : `not listening to PostgreSQL: ${this.lastError}`;
+  }
+
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    this.listener = client;
+    client.on("error", (error) => this.lost(client, error));
+    client.on("end", () => this.lost(client, new Error("connection ended")));
+    client.on("notification", (message) => {
       for (const topic of message.payload?.split("\n") ?? []) if (topic) this.emitter.emit(topic);
     });
-    this.ready = this.listener
-      .connect()
-      .then(() => this.listener.query(`listen ${channel}`).then(() => undefined));
+    try {
+      await client.connect();
+      await client.query(`listen ${channel}`);
+    } catch (error) {
+      this.lost(client, error);
+      return;
+    }
+    if (this.listener !== client || this.closed) return;
+    const again = this.lastError !== "not connected yet";
+    this.listening = true;
+    this.retryMs = firstRetryMs;
+    if (again) this.log?.info({}, "change bus listens again");
+    // Every open live query reads afresh: changes made while nobody listened were not heard.
+    for (const topic of this.emitter.eventNames()) this.emitter.emit(topic);
+  }
+
+  private lost(client: pg.Client, error: unknown): void {
+    if (this.listener !== client) return;
+    this.listener = undefined;
+    this.listening = false;
+    this.lastError =
+      error instanceof Error ? error.message || String((error as { code?: string }).code) : String(error);
+    client.removeAllListeners("notification");
+    client.end().catch(() => undefined);
+    if (this.closed) return;
+    this.log?.warn({ retryMs: this.retryMs, err: error }, "change bus lost PostgreSQL; listening again soon");
+    this.retryTimer = setTimeout(() => void this.listen(), this.retryMs);
+    this.retryMs = Math.min(lastRetryMs, this.retryMs * 2);
   }
 
   override publish(topic: string): void {
@@ -60,18 +131,26 @@ export class PostgresChangeBus extends MemoryChangeBus {
     const topics = [...this.due];
     this.due.clear();
     for (const payload of packed(topics)) {
-      // Delivered back to this process by the listener too, so local subscribers hear it once.
-      this.ready
-        .then(() => this.notifier.query("select pg_notify($1, $2)", [channel, payload]))
-        .catch(() => {
-          for (const topic of payload.split("\n")) super.publish(topic);
-        });
+      // Delivered back to this process by the listener too, so local subscribers hear it once;
+      // while PostgreSQL is away, at least this process's subscribers hear it.
+      if (!this.listening) {
+        for (const topic of payload.split("\n")) super.publish(topic);
+        continue;
+      }
+      this.notifier.query("select pg_notify($1, $2)", [channel, payload]).catch(() => {
+        for (const topic of payload.split("\n")) super.publish(topic);
+      });
     }
   }
 
   override async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
     await super.close();
-    await this.listener.end().catch(() => undefined);
+    const listener = this.listener;
+    this.listener = undefined;
+    this.listening = false;
+    await listener?.end().catch(() => undefined);
     await this.notifier.end().catch(() => undefined);
   }
 }

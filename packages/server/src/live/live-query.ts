@@ -1,3 +1,4 @@
+import type { Server } from "node:http";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../errors.ts";
 import type { ChangeBus } from "./change-bus.ts";
@@ -15,6 +16,14 @@ export const streamEndTopics = {
 /** At most one snapshot per subscriber in this interval, however fast changes arrive. */
 const throttleMs = 250;
 const heartbeatMs = 15_000;
+
+/** The open streams of each HTTP server, ended when it shuts down (they would hold it open forever). */
+const openStreams = new WeakMap<Server, Set<() => void>>();
+
+/** Ends every live query stream of this server; clients reconnect, to another process if this one stops. */
+export function endLiveStreams(server: Server): void {
+  for (const end of openStreams.get(server) ?? []) end();
+}
 
 /**
  * Streams a query's snapshots as server-sent events: the first at once, then a new one after each
@@ -67,6 +76,8 @@ export async function streamLiveQuery(
     } catch (error) {
       request.log.error({ err: error }, "live query failed");
       if (!closed) out.write(`event: error\ndata: ${JSON.stringify({ message: "Sorgu okunamadı." })}\n\n`);
+      // The next snapshot that reads is sent even when it equals the one before the failure.
+      last = "";
     } finally {
       running = false;
     }
@@ -82,9 +93,14 @@ export async function streamLiveQuery(
 
   const unsubscribe = topics.map((topic) => bus.subscribe(topic, onChange));
   const heartbeat = setInterval(() => out.write(": keep-alive\n\n"), heartbeatMs);
+  const streams = openStreams.get(request.server.server) ?? new Set();
+  openStreams.set(request.server.server, streams);
+  const endStream = () => out.end();
+  streams.add(endStream);
   const finish = () => {
     if (closed) return;
     closed = true;
+    streams.delete(endStream);
     clearInterval(heartbeat);
     clearTimeout(timer);
     for (const stop of unsubscribe) stop();

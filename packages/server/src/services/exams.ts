@@ -268,6 +268,11 @@ export class ExamService {
     return Math.max(0, sectionMinutes(section) * 60 - elapsed);
   }
 
+  /** Resolves once every result handed to the writer is stored (at shutdown). */
+  flush(): Promise<void> {
+    return this.exams.flush();
+  }
+
   /** Every submission needs the curriculum, which changes rarely: it is read at most once a second. */
   private catalogue(): Promise<Catalogue> {
     if (!this.curriculum || Date.now() - this.curriculum.readAt > curriculumMaxAgeMs) {

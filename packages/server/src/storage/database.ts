@@ -1,44 +1,99 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PGliteDialect, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { Kysely, PGliteDialect, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
 
+/** How hard SQLite waits for the disk at each commit (its `synchronous` pragma). */
+export type SqliteSynchronous = "full" | "normal" | "extra";
+
 export type StorageTarget =
-  | { kind: "sqlite"; file: string }
+  | { kind: "sqlite"; file: string; synchronous?: SqliteSynchronous }
   | { kind: "postgres"; url: string }
   /** In-process PostgreSQL (WebAssembly), for tests. */
   | { kind: "pglite" };
 
-export function storageTarget(config: { databaseUrl?: string | undefined; dataDir: string }): StorageTarget {
+export function storageTarget(config: {
+  databaseUrl?: string | undefined;
+  dataDir: string;
+  sqliteSynchronous?: SqliteSynchronous;
+}): StorageTarget {
   if (config.databaseUrl) return { kind: "postgres", url: config.databaseUrl };
-  return { kind: "sqlite", file: path.join(config.dataDir, "zetrun.sqlite") };
+  return {
+    kind: "sqlite",
+    file: path.join(config.dataDir, "zetrun.sqlite"),
+    synchronous: config.sqliteSynchronous ?? "full",
+  };
 }
 
-/** Opens the database and brings its schema up to date. */
-export async function openDatabase(target: StorageTarget): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: await dialectFor(target) });
-  await migrateToLatest(db as Kysely<unknown>);
+export interface OpenOptions {
+  /** Told of connections the PostgreSQL pool lost while idle (a server restart); they are replaced. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+/** Opens the database and brings its schema up to date; a failure names the database and the cause. */
+export async function openDatabase(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: await dialectFor(target, options) });
+  try {
+    await migrateToLatest(db as Kysely<unknown>);
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    throw new StartupError(`cannot bring ${describeTarget(target)} up to date: ${causeOf(error)}`, error);
+  }
   return db;
 }
 
-async function dialectFor(target: StorageTarget) {
+/** A start-up failure told in one line: which database or path, and why. */
+export class StartupError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+  }
+}
+
+/** The database named for people: the SQLite file, or PostgreSQL's host and database (never the password). */
+export function describeTarget(target: StorageTarget): string {
+  if (target.kind === "sqlite") return `the SQLite database ${target.file}`;
+  if (target.kind === "pglite") return "the in-process PostgreSQL database";
+  try {
+    const url = new URL(target.url);
+    return `the PostgreSQL database ${url.pathname.slice(1) || "postgres"} at ${url.hostname}:${url.port || 5432}`;
+  } catch {
+    return "the PostgreSQL database of DATABASE_URL";
+  }
+}
+
+function causeOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error instanceof AggregateError && error.errors.length > 0) return causeOf(error.errors[0]);
+  const code = (error as { code?: unknown }).code;
+  return code && !error.message.includes(String(code)) ? `${error.message} (${code})` : error.message;
+}
+
+async function dialectFor(target: StorageTarget, options: OpenOptions) {
   switch (target.kind) {
     case "sqlite": {
-      fs.mkdirSync(path.dirname(target.file), { recursive: true });
-      const database = new SQLite(target.file);
-      database.pragma("journal_mode = WAL");
-      database.pragma("busy_timeout = 5000");
-      database.pragma("foreign_keys = ON");
-      database.pragma("synchronous = NORMAL");
+      const database = openSqlite(target.file);
+      try {
+        database.pragma("journal_mode = WAL");
+        database.pragma("busy_timeout = 5000");
+        database.pragma("foreign_keys = ON");
+        database.pragma(`synchronous = ${(target.synchronous ?? "full").toUpperCase()}`);
+      } catch (error) {
+        database.close();
+        throw new StartupError(`cannot use the SQLite database ${target.file}: ${causeOf(error)}`, error);
+      }
       return new SqliteDialect({ database: withStatementCache(database) });
     }
-    case "postgres":
-      return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: 10 }) });
+    case "postgres": {
+      const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+      // An idle connection dropped by the server emits an error; without a listener it ends the process.
+      pool.on("error", (error) => options.onConnectionLost?.(error));
+      return new PostgresDialect({ pool });
+    }
     case "pglite": {
       // Loaded only when asked for: the WebAssembly database costs tens of megabytes of memory.
       const { PGlite } = await import("@electric-sql/pglite");
@@ -47,12 +102,35 @@ async function dialectFor(target: StorageTarget) {
   }
 }
 
-export async function storageAnswers(db: Db): Promise<boolean> {
+/** Opens a SQLite file; when it cannot, says which path and why (SQLite itself says neither). */
+function openSqlite(file: string): SQLite.Database {
+  const folder = path.dirname(file);
   try {
-    await sql`select 1`.execute(db);
-    return true;
-  } catch {
-    return false;
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new StartupError(`cannot make the data folder ${folder}: ${causeOf(error)}`, error);
+  }
+  for (const [where, mode] of [
+    [folder, fs.constants.W_OK | fs.constants.X_OK],
+    [file, fs.constants.R_OK | fs.constants.W_OK],
+  ] as const) {
+    try {
+      fs.accessSync(where, mode);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (where === file && code === "ENOENT") continue;
+      const why =
+        code === "EACCES" || code === "EPERM" ? "this user may not read and write it" : causeOf(error);
+      throw new StartupError(`cannot open the SQLite database ${file}: ${where} — ${why}`, error);
+    }
+  }
+  try {
+    const database = new SQLite(file);
+    // A file that is not a database opens without complaint; its first read says so.
+    database.pragma("schema_version");
+    return database;
+  } catch (error) {
+    throw new StartupError(`cannot open the SQLite database ${file}: ${causeOf(error)}`, error);
   }
 }
 

@@ -190,6 +190,11 @@ export class ExamStore {
     return this.writer.add({ examId, uid, point: result.point, map: JSON.stringify(result.toMap()) });
   }
 
+  /** Resolves once the results handed to the writer so far are written. */
+  flush(): Promise<void> {
+    return this.writer.flush();
+  }
+
   /** The pupil's place, score and result; undefined when he has no result in this exam. */
   async standing(examId: string, uid: string): Promise<Standing | undefined> {
     const own = await this.db
@@ -306,8 +311,14 @@ const attempts = 5;
 class ResultWriter {
   private readonly queue: Queued[] = [];
   private writing = false;
+  private idle: (() => void)[] = [];
 
   constructor(private readonly db: Db) {}
+
+  flush(): Promise<void> {
+    if (!this.writing) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
 
   add(submission: Submission): Promise<boolean> {
     return new Promise((done, fail) => {
@@ -332,6 +343,7 @@ class ResultWriter {
       }
     }
     this.writing = false;
+    for (const resolve of this.idle.splice(0)) resolve();
   }
 
   /** Another server process may store the same pupil's result or take the same counts meanwhile. */

@@ -1,10 +1,5 @@
+import type { QuestionReport } from "@zetrun/domain";
 import type { Db } from "./database.ts";
-
-export interface QuestionReport {
-  id: string;
-  detail: string;
-  url: string;
-}
 
 export class ReportStore {
   constructor(private readonly db: Db) {}
@@ -27,5 +22,10 @@ export class ReportStore {
       .orderBy("created_at", "desc")
       .limit(limit)
       .execute();
+  }
+
+  /** Keeps an account's reports without their sender (inside its deletion). */
+  static async forgetReporter(trx: Db, uid: string): Promise<void> {
+    await trx.updateTable("reports").set({ reporter_uid: "" }).where("reporter_uid", "=", uid).execute();
   }
 }

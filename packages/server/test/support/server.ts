@@ -4,8 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
-import { buildServer, createServices, type Services } from "../../src/app.ts";
+import { buildServer } from "../../src/app.ts";
 import { loadConfig } from "../../src/config.ts";
+import { createServices, type Services } from "../../src/services.ts";
 import { openDatabase, type StorageTarget } from "../../src/storage/database.ts";
 import { settingsFixture } from "./fixtures.ts";
 
@@ -36,7 +37,15 @@ export async function startServer(
   settings: Record<string, unknown> = settingsFixture,
 ): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-test-"));
-  const config = loadConfig({ DATA_DIR: dataDir, PORT: "0", LOG_LEVEL: "silent", ...env });
+  // Tests send many requests from one address; the rate limits' own test turns them on.
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    PORT: "0",
+    LOG_LEVEL: "silent",
+    RATE_LIMIT_PER_MINUTE: "0",
+    AUTH_RATE_LIMIT_PER_MINUTE: "0",
+    ...env,
+  });
   const scratch = kind === "postgres" ? await createScratchDatabase() : undefined;
   const db = await openDatabase(targetFor(kind, dataDir, scratch?.url));
   const services = createServices(config, db);

@@ -4,6 +4,7 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { formatTwoDecimals, type Lesson, NO_RESULT_SCORE } from "../../state/models.ts";
+import { fileWrongExamAnswers } from "../notebook/notebook_filing.ts";
 import { ExamsClient, type RankingPage, type RankingRow } from "./exams_client.ts";
 
 /** Rows per page of the ranking; the first page is followed live, the others are read as they scroll in. */
@@ -121,6 +122,8 @@ export class ResultsPageController {
       answerKeys,
       answers: settings.verilenCevaplarDeneme[this.examId] ?? {},
     };
+    // A live exam's wrong answers are not known here until its keys open.
+    if (answerKeys) void fileWrongExamAnswers({ ...args, answerKeys });
     navigation.open(paths.quizResultPageDeneme, args);
   }
 }

@@ -121,6 +121,8 @@ export class SosyalController implements Controller {
         (posts) =>
           runInAction(() => {
             this.main = { state: "ready", posts };
+            this.older = olderAfter(posts, this.older);
+            if (this.older.length === 0 && this.olderState === "end") this.olderState = "idle";
           }),
         (error) => runInAction(() => (this.main = { state: "error", message: errorText(error) })),
       ),
@@ -358,4 +360,18 @@ export class SosyalController implements Controller {
 
 export function withLikes(post: Post, likes: string[]): Post {
   return Post.fromMap({ ...post.toMap(), likes });
+}
+
+/**
+ * The older pages that still lie after a new first page: none when the first page is not full
+ * (there is nothing older), and none that the first page now reaches (moved into it, or deleted).
+ */
+export function olderAfter(first: ListedPost[], older: ListedPost[]): ListedPost[] {
+  const last = first.at(-1)?.post;
+  if (!last || first.length < feedLimits.pageSize) return [];
+  return older.filter(
+    ({ post }) =>
+      post.createdAt.compare(last.createdAt) < 0 ||
+      (post.createdAt.equals(last.createdAt) && post.id < last.id),
+  );
 }

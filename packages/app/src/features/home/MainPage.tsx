@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { person } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
@@ -19,6 +19,10 @@ export default function MainPage() {
   const [onTop, setOnTop] = useState(true);
   useIonViewDidEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
+  // An administrator's device is told of new posts; the code for it loads only for administrators.
+  useEffect(() => {
+    if (settings.isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
+  }, []);
 
   const solved = settings.todayQuestionCount;
   const goal = settings.currentUser?.dailyQuestionGoal ?? 0;

@@ -6,7 +6,7 @@ import { CustomFormField } from "../../components/CustomFormField.tsx";
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
-import { CekilisGirController } from "./cekilis_controllers.ts";
+import { CekilisGirController } from "./cekilis_gir_controller.ts";
 import { RaffleDateRow } from "./RaffleDatePicker.tsx";
 import "./raffles.css";
 

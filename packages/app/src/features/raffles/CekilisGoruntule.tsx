@@ -8,12 +8,11 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonSpinner,
 } from "../../components/ionic/index.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
-import { CekilisGoruntuleController } from "./cekilis_controllers.ts";
+import { CekilisGoruntuleController } from "./cekilis_goruntule_controller.ts";
 import "./raffles.css";
 
 /** The administrators' raffle list: a tap opens the participants, a swipe deletes. */
@@ -32,11 +31,12 @@ const CekilisGoruntule = observer(function CekilisGoruntule() {
         ) : raffles.length === 0 ? (
           <div className="raffle-empty">Çekiliş bulunamadı </div>
         ) : (
-          <IonList>
+          // A list of its own: each row holds the sliding item and its delete button.
+          <ul className="raffle-list">
             {raffles.map((raffle) => (
               <Row key={raffle.id} raffle={raffle} controller={controller} />
             ))}
-          </IonList>
+          </ul>
         )}
       </IonContent>
     </IonPage>
@@ -55,21 +55,32 @@ function Row({ raffle, controller }: { raffle: Raffle; controller: CekilisGorunt
     </IonItemOptions>
   );
   return (
-    <IonItemSliding>
-      {band("start")}
-      <IonItem button detail={false} onClick={() => controller.open(raffle)}>
-        <IonLabel>
-          <h2>{raffle.cekilisBasligi}</h2>
-          <div className="raffle-row-dates">
-            <span>{raffle.baslangicTarihi}</span>
-            <span>{raffle.bitisTarihi}</span>
-          </div>
-        </IonLabel>
-        <span slot="end" className="raffle-details">
-          Detaylar
-        </span>
-      </IonItem>
-      {band("end")}
-    </IonItemSliding>
+    <li className="raffle-row">
+      <IonItemSliding>
+        {band("start")}
+        <IonItem button detail={false} onClick={() => controller.open(raffle)}>
+          <IonLabel>
+            <h2>{raffle.cekilisBasligi}</h2>
+            <div className="raffle-row-dates">
+              <span>{raffle.baslangicTarihi}</span>
+              <span>{raffle.bitisTarihi}</span>
+            </div>
+          </IonLabel>
+          <span slot="end" className="raffle-details">
+            Detaylar
+          </span>
+        </IonItem>
+        {band("end")}
+      </IonItemSliding>
+      {/* The swipe's action for the keyboard and screen readers; it shows when it has the focus. */}
+      <button
+        type="button"
+        className="raffle-row-delete"
+        aria-label={`Sil: ${raffle.cekilisBasligi || "çekiliş"}`}
+        onClick={remove}
+      >
+        Sil
+      </button>
+    </li>
   );
 }

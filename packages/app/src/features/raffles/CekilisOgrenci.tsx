@@ -6,7 +6,7 @@ import { IonSpinner } from "../../components/ionic/index.ts";
 import { MyHeader } from "../../components/MyHeader.tsx";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
-import { CekilisOgrenciController } from "./cekilis_controllers.ts";
+import { CekilisOgrenciController } from "./cekilis_ogrenci_controller.ts";
 import "./raffles.css";
 
 /** The pupils' raffle page: every raffle as a card; a tap joins it behind a rewarded ad. */

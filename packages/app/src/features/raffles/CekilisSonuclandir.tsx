@@ -13,7 +13,10 @@ import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { RaffleDraw } from "../../state/models.ts";
-import { type CekilisSonuclandirArgs, CekilisSonuclandirController } from "./cekilis_controllers.ts";
+import {
+  type CekilisSonuclandirArgs,
+  CekilisSonuclandirController,
+} from "./cekilis_sonuclandir_controller.ts";
 import "./raffles.css";
 
 /** A raffle's participants and the draw of a winner and a backup. */

@@ -5,7 +5,7 @@ import { CustomFormField } from "../../components/CustomFormField.tsx";
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
-import { type CekiliseKatilArgs, CekiliseKatilController } from "./cekilis_controllers.ts";
+import { type CekiliseKatilArgs, CekiliseKatilController } from "./cekilise_katil_controller.ts";
 import "./raffles.css";
 
 /** The entry form of one raffle: the pupil's name and phone number. */

@@ -1,6 +1,5 @@
-import { ApiError, api, serverAddress } from "../../server/api_client.ts";
+import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
-import { currentSession } from "../../server/session.ts";
 import {
   type NewRaffle,
   type Raffle,
@@ -48,28 +47,3 @@ export const CekilisAPI = {
     return raffleDrawList.parse(await api("GET", `${rafflePath(id)}/draws`));
   },
 };
-
-/** Sends one picture to the server's upload script; answers the stored picture's public address. */
-export async function uploadPicture(file: Blob, fileName: string): Promise<string> {
-  const form = new FormData();
-  form.append("uploaded_file", file, fileName);
-  const headers: Record<string, string> = {};
-  const token = currentSession()?.token;
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(serverAddress("/sosyal/upload.php"), { method: "POST", body: form, headers });
-  const text = await response.text();
-  if (!response.ok) {
-    let refusal: { code?: unknown; message?: unknown } = {};
-    try {
-      refusal = JSON.parse(text) as typeof refusal;
-    } catch {
-      // not a refusal of ours
-    }
-    throw new ApiError(
-      response.status,
-      typeof refusal.code === "string" ? refusal.code : `http-${response.status}`,
-      typeof refusal.message === "string" ? refusal.message : response.statusText,
-    );
-  }
-  return text.trim();
-}
