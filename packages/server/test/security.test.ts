@@ -47,7 +47,7 @@ describe.each(storages)("a server under attack, on %s", (storage) => {
 
   it("refuses a banned account every write but the listed ones", () => {
     const unguarded = server.app.apiRoutes
-      .filter((route) => writes.has(route.method) && route.url.startsWith("/api/"))
+      .filter((route) => writes.has(route.method))
       .filter((route) => !route.policy.some((requirement) => requirement.name === "not banned"))
       .filter((route) => !route.policy.some((requirement) => requirement.name === "administrator"))
       .map((route) => `${route.method} ${route.url}`);

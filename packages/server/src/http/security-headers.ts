@@ -32,7 +32,8 @@ export function contentSecurityPolicy(config: Config): string {
   ];
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
-    "script-src": ["'self'", ...google.map((origin) => `${origin}/gsi/client`)],
+    // The joined-raffles database is SQLite compiled to WebAssembly.
+    "script-src": ["'self'", "'wasm-unsafe-eval'", ...google.map((origin) => `${origin}/gsi/client`)],
     // Ionic's components set styles inline.
     "style-src": ["'self'", "'unsafe-inline'", ...google.map((origin) => `${origin}/gsi/style`)],
     "img-src": ["'self'", "data:", "blob:", "https:", ...pictures],
