@@ -33,5 +33,5 @@ describe("content command", () => {
     expect(exam.stdout).toContain('Drew the paper of mock exam "Okul-1"');
     expect(await readdir(path.join(contentDir, "deneme"))).toContain("Okul-1");
     await expect(run(tsx, [cli, "generate"])).rejects.toMatchObject({ code: 2 });
-  }, 120_000); // four command processes, one drawing the whole demo content
+  });
 });
