@@ -8,6 +8,7 @@ import {
   type Subject,
   withCompletedSubject,
 } from "../../state/models.ts";
+import { fileWrongPracticeAnswers } from "../notebook/notebook_filing.ts";
 
 /** What the test screen hands on when it finishes, and what the result page shows. */
 export interface FinishedTestInput {
@@ -48,6 +49,7 @@ export async function recordFinishedTest(input: FinishedTestInput): Promise<bool
   if (test.completesSubject) await setSubjectCompleted(input.subject.id, true);
   void settings.addDailyLessonQuestions(input.lesson.id, PRACTICE_TEST_SIZE);
   void settings.addDailyQuestions(PRACTICE_TEST_SIZE);
+  fileWrongPracticeAnswers(input);
   void saveUser((user) => {
     if (!user.completedQuizzes.includes(test.testId)) user.completedQuizzes.push(test.testId);
     addTestStatistics(user.lessonStatistics, input.lesson.id, test);
