@@ -43,6 +43,20 @@ function report(label: string, lhr: Result): void {
       `TBT ${Math.round(value("total-blocking-time"))} ms, CLS ${value("cumulative-layout-shift").toFixed(3)}, ` +
       `FCP ${(value("first-contentful-paint") / 1000).toFixed(2)} s`,
   );
+  const lcp = lhr.audits["largest-contentful-paint-element"]?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
+  const snippet = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (snippet) console.log(`    largest contentful paint: ${snippet.slice(0, 120)}`);
+  const bootup = lhr.audits["bootup-time"]?.details as
+    | { items?: { url: string; scripting: number; scriptParseCompile: number }[] }
+    | undefined;
+  for (const item of (bootup?.items ?? []).slice(0, 3)) {
+    const name = item.url.replace(/^https?:\/\/[^/]+/, "");
+    console.log(
+      `    script time: ${name} ${Math.round(item.scripting)} ms running, ${Math.round(item.scriptParseCompile)} ms compiling`,
+    );
+  }
   for (const id of ["accessibility", "best-practices"]) {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const result = lhr.audits[ref.id];

@@ -32,13 +32,22 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** Once the screen has settled (its transition over), axe finds no serious or critical fault. */
+/**
+ * Once the screen has settled, axe finds no serious or critical fault. Mid-transition two screens
+ * overlap half-transparent (and a transition may start a frame after the screen is there), so a
+ * finding is looked at again a few times before it counts.
+ */
 async function expectAccessible(): Promise<void> {
-  // Ionic animates with the Web Animations API; mid-transition two screens overlap half-transparent.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  expect(await accessibilityFaults(page)).toEqual([]);
+  let faults: string[] = [];
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== "running"),
+    );
+    faults = await accessibilityFaults(page);
+    if (faults.length === 0) return;
+    await page.waitForTimeout(250);
+  }
+  expect(faults).toEqual([]);
 }
 
 // One pupil walks through the screens in order; each is checked as it stands.

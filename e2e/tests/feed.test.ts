@@ -305,6 +305,28 @@ describe("the feed", () => {
     await tiles.nth(0).getByRole("button", { name: "Sil" }).click();
     await shown(snackbar(page, "Yorumunuz başarıyla silindi.", "TEBRİKLER"));
     await eventually(() => tiles.count(), 0);
+
+    // A comment whose picture is refused shows at once, then is taken out again with the reason.
+    await page.getByPlaceholder("Yorum", { exact: true }).filter({ visible: true }).fill("resimli yorum");
+    await pick(page, "Fotoğraf Ekle", {
+      name: "resim.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("MZ\x90\x00"),
+    });
+    await page.getByRole("button", { name: "Yorum Yap" }).click();
+    await shown(
+      snackbar(
+        page,
+        "Bu dosya yüklenemez. Yalnızca JPEG, PNG, WebP fotoğraflar ve MP4 videolar yüklenebilir.",
+        "HATA",
+      ),
+    );
+    await eventually(() => tiles.count(), 0, "the comments after the refusal");
+    expect(await page.getByPlaceholder("Yorum", { exact: true }).filter({ visible: true }).inputValue()).toBe(
+      "resimli yorum",
+    );
+    await page.getByPlaceholder("Yorum", { exact: true }).filter({ visible: true }).fill("");
+    await pick(page, "Fotoğraf Ekle", []);
   });
 
   it("plays the video of a comment", async () => {
@@ -402,8 +424,12 @@ describe("the feed", () => {
     await eventually(() => card(ayse.page, "Mehmet'in gönderisi").count(), 0);
 
     // The banned pupil's sessions ended: his next write is refused, and his device shows the ban.
-    await card(mehmet.page, "Moderasyon testi").getByRole("button", { name: "Beğen" }).click();
+    const liked = card(mehmet.page, "Moderasyon testi");
+    await liked.getByRole("button", { name: "Beğen" }).click();
     await shown(snackbar(mehmet.page, "Oturumunuz sona erdi. Lütfen yeniden giriş yapın.", "HATA"));
+    // The like shown at once is taken back.
+    await shown(liked.getByText("0 Beğeni"));
+    expect(await liked.getByRole("button", { name: "Beğen" }).getAttribute("aria-pressed")).toBe("false");
     await share(mehmet.page, "Yasaktan sonra");
     await shown(mehmet.page.getByText("YASAKLI", { exact: true }));
     const stillToken = await signInByApi(server, mehmet.pupil.email, mehmet.pupil.password);

@@ -1,3 +1,4 @@
+import { createCanvas } from "@napi-rs/canvas";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -333,7 +334,7 @@ describe("the lesson browser", () => {
     await context.close();
   });
 
-  it("shows explanations as safe formatted text and videos as thumbnails opening their watch pages", async () => {
+  it("shows explanations as safe formatted text and videos as thumbnails opening their watch pages, our placeholder where one cannot load", async () => {
     const { context, page } = await pupilOnBrowser("topics");
     await card(page).getByRole("button", { name: "Konu Anlatımı" }).click();
     await shown(top(page).getByText("Sözcükte Anlam Konuları"));
@@ -355,11 +356,22 @@ describe("the lesson browser", () => {
     await top(page).getByRole("button", { name: "Geri" }).click();
     await shown(card(page));
 
+    // The picture service answers for two of the three ids.
+    const thumbnail = createCanvas(64, 36).encodeSync("jpeg", 80);
+    await context.route("https://img.youtube.com/**", (route) =>
+      route.request().url().includes("vid-three")
+        ? route.fulfill({ status: 404 })
+        : route.fulfill({ contentType: "image/jpeg", body: thumbnail }),
+    );
     await card(page).getByRole("button", { name: "Konu Videoları" }).click();
     const thumbnails = top(page).locator(".video-card img");
-    await eventually(() => thumbnails.count(), 3);
+    await eventually(() => thumbnails.count(), 2);
     expect(await thumbnails.nth(1).getAttribute("src")).toBe(
       "https://img.youtube.com/vi/vid-two/maxresdefault.jpg",
+    );
+    await shown(top(page).locator(".video-card").nth(2).locator(".video-play-mark"));
+    expect(await top(page).getByRole("img", { name: "3. video" }).getAttribute("class")).toBe(
+      "video-placeholder",
     );
     expect(await top(page).locator(".video-card").nth(1).getAttribute("href")).toBe(
       "https://www.youtube.com/watch?v=vid-two",

@@ -56,7 +56,7 @@ async function openTools(page: Page): Promise<void> {
 const back = (page: Page) => top(page).getByRole("button", { name: "Geri" }).click();
 
 describe("the tools page", () => {
-  it("opens each of its five tools over itself, and back returns to it", async () => {
+  it("opens each of its six tools over itself, and back returns to it", async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page, server);
     await register(page, newPupil("tools"));
@@ -69,6 +69,7 @@ describe("the tools page", () => {
       "Soru Takibi",
       "Deneme Takibi",
       "Favori Sorular",
+      "Hata Defteri",
     ]);
     const opened: [string, string][] = [
       ["LGS Puanımı Hesapla", "Türkçe - 20 Soru"],
@@ -76,6 +77,7 @@ describe("the tools page", () => {
       ["Soru Takibi", "Soru Ekle"],
       ["Deneme Takibi", "Deneme Ekle"],
       ["Favori Sorular", "Şu anda favorilerde soru bulunmamaktadır."],
+      ["Hata Defteri", "Bugün tekrar edilecek: 0 soru"],
     ];
     for (const [entry, content] of opened) {
       await top(page).getByRole("button", { name: entry }).click();

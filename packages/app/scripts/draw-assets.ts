@@ -948,6 +948,32 @@ function favori(ctx: Ctx) {
   ellipse(ctx, 37, 44, 3.2, 2.2, "rgba(255,255,255,0.55)", -0.4);
 }
 
+function hataDefteri(ctx: Ctx) {
+  ground(ctx, 50, 95, 32, 3.2);
+  // a notebook with a spiral, one mistake crossed out and its correction ticked
+  rr(ctx, 20, 8, 58, 84, 6, shade(ctx, 8, 92, C.mainLight, C.main));
+  rr(ctx, 27, 12, 47, 76, 4, "#FFFFFF");
+  for (let y = 18; y < 88; y += 10) {
+    circle(ctx, 21, y, 3.2, C.ink);
+    circle(ctx, 21, y, 1.6, "#FFFFFF");
+  }
+  stroke(ctx, C.main, 3.2, () => {
+    ctx.moveTo(33, 24);
+    ctx.lineTo(43, 34);
+    ctx.moveTo(43, 24);
+    ctx.lineTo(33, 34);
+  });
+  rr(ctx, 48, 27.5, 20, 3.6, 1.8, C.line);
+  stroke(ctx, C.green, 3.2, () => {
+    ctx.moveTo(33, 50);
+    ctx.lineTo(37, 55);
+    ctx.lineTo(44, 45);
+  });
+  rr(ctx, 48, 48.5, 20, 3.6, 1.8, C.line);
+  textLines(ctx, 33, 66, [34, 28, 32], 8);
+  pencil(ctx, 66, 94, 34, -1.2);
+}
+
 function rate(ctx: Ctx) {
   ground(ctx, 50, 94, 40, 3);
   const gold = (x: number, y: number, r: number) =>
@@ -1316,6 +1342,7 @@ const ART: Art[] = [
   square("icons/soruTakibi.png", 160, soruTakibi),
   square("icons/deneme.png", 160, deneme),
   square("icons/favori.png", 160, favori),
+  square("icons/hataDefteri.png", 160, hataDefteri),
   square("icons/rate.png", 160, rate),
   square("icons/remove.png", 160, remove),
   { file: "icons/auth/google.png", size: [560, 112], draw: google },
@@ -1395,6 +1422,7 @@ const EXPECTED = [
   "icons/soruTakibi.png",
   "icons/deneme.png",
   "icons/favori.png",
+  "icons/hataDefteri.png",
   "icons/rate.png",
   "icons/remove.png",
   "icons/auth/google.png",

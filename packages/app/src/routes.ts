@@ -52,6 +52,11 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
+  { path: paths.hataDefteri, page: lazyPage(() => import("./features/notebook/HataDefteri.tsx")) },
+  {
+    path: paths.hataDefteriTekrar,
+    page: lazyPage(() => import("./features/notebook/HataDefteriTekrar.tsx")),
+  },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
   { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
   { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },

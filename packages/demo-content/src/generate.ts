@@ -63,7 +63,15 @@ function demoPlan(): DemoPlan {
     examIds,
     practice: [...questions.practice],
     exams: [...questions.exams].map(([id, byLesson]) => [id, [...byLesson]]),
-    promos: [SLIDER_TEXTS, FEED_AD_TEXT, HOUSE_AD_TEXTS, HOUSE_AD_BANNERS, BANNER_SIZE],
+    promos: [
+      SLIDER_TEXTS,
+      FEED_AD_TEXT,
+      HOUSE_AD_TEXTS,
+      HOUSE_AD_BANNERS,
+      BANNER_SIZE,
+      SLIDER_SIZE,
+      FEED_AD_SIZE,
+    ],
   };
   const fingerprint = createHash("sha256").update(JSON.stringify(drawn)).digest("hex");
   plan = { settings, questions, stamp: { generator: GENERATOR, version: GENERATOR_VERSION, fingerprint } };

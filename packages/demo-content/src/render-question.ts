@@ -294,5 +294,5 @@ export const HOUSE_AD_TEXTS: readonly PromoText[] = [
   },
 ];
 
-export const SLIDER_SIZE = { width: 1280, height: 720 } as const;
+export const SLIDER_SIZE = { width: 960, height: 540 } as const;
 export const FEED_AD_SIZE = { width: 1200, height: 675 } as const;

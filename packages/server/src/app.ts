@@ -11,6 +11,7 @@ import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { examRoutes } from "./routes/exams.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { notebookRoutes } from "./routes/notebook.ts";
 import { openApiRoutes } from "./routes/openapi.ts";
 import { postRoutes } from "./routes/posts.ts";
 import { raffleRoutes } from "./routes/raffles.ts";
@@ -103,6 +104,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(shopRoutes(services), { prefix: "/api/v1" });
   await app.register(postRoutes(services), { prefix: "/api/v1" });
   await app.register(tutorRoutes(services), { prefix: "/api/v1" });
+  await app.register(notebookRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(openApiRoutes, { prefix: "/api/v1" });
   await app.register(serveContent(services.config));

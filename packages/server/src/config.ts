@@ -45,6 +45,7 @@ const env = z.object({
   FEED_AD_UNIT_ID: z.string().default("feed"),
   CHAT_AD_UNIT_ID: z.string().default("chat"),
   REWARDED_AD_SECONDS: z.coerce.number().int().min(1).max(60).default(5),
+  NOTEBOOK_RETENTION: z.coerce.number().min(0.7).max(0.99).default(0.9),
   PATREON_URL: z.string().default(""),
   APP_LINKS_URL: z.string().optional(),
   INSTAGRAM_URL: z.string().default(""),
@@ -143,6 +144,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     },
     /** Raffle dates are days in this time zone: entries are taken from the start day to the end day. */
     raffleTimeZone: e.RAFFLE_TIME_ZONE,
+    /** The mistake notebook's desired recall at each review (FSRS's request retention). */
+    notebookRetention: e.NOTEBOOK_RETENTION,
     /** What the app reads at GET /api/v1/config: the app's settings live with the server's. */
     app: {
       googleClientId: e.GOOGLE_CLIENT_ID,
@@ -161,6 +164,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       /** Whether the chat with Minko can answer; nothing else of the tutor reaches the app. */
       tutorAvailable: tutor.model !== undefined,
       rewardedAdSeconds: e.REWARDED_AD_SECONDS,
+      /** The device schedules offline reviews as the server does. */
+      notebookRetention: e.NOTEBOOK_RETENTION,
       /** The profile page's links; "" leaves a tile without an address. */
       patreonUrl: e.PATREON_URL,
       appLinksUrl: e.APP_LINKS_URL ?? publicUrl,

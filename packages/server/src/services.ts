@@ -13,6 +13,7 @@ import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
 import { ExamStore } from "./storage/exams.ts";
+import { NotebookStore } from "./storage/notebook.ts";
 import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
 import { RaffleStore } from "./storage/raffles.ts";
@@ -49,6 +50,8 @@ export interface Services {
   tutor: TutorService;
   /** Raffles, their participants and draws. */
   raffles: RaffleStore;
+  /** Each pupil's mistake notebook. */
+  notebook: NotebookStore;
   /** What /healthz reports. */
   health: HealthService;
 }
@@ -91,6 +94,10 @@ export function createServices(
     await raffles.removeAccount(trx, uid);
     return undefined;
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    await NotebookStore.forgetAccount(trx, uid);
+    return undefined;
+  });
   return {
     config,
     db,
@@ -109,6 +116,7 @@ export function createServices(
     pushSubscriptions,
     tutor: new TutorService(config.tutor, new TutorTurnStore(db)),
     raffles,
+    notebook: new NotebookStore(db, config.notebookRetention),
     health: new HealthService(db, bus, {
       writableDirs: [config.dataDir, config.uploads.dir],
       minFreeBytes: config.minFreeDiskBytes,

@@ -105,5 +105,5 @@ describe("the settings command", () => {
     expect(refused.stderr).toContain("unchanged");
     const exported = await cli("export");
     expect(JSON.parse(exported.stdout)).toEqual(settingsFixture);
-  });
+  }, 120_000); // each command is a fresh process compiling the server
 });

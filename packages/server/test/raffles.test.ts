@@ -200,6 +200,15 @@ describe.each(storages)("raffles on %s", (storage) => {
       ).toEqual([]);
     }
     expect(await server.services.uploads.isUpload(photo)).toBe(false);
+
+    // A picture two raffles show stays until the last of them goes.
+    const shared = await upload(admin.token);
+    const { body: one } = await create(raffleBody({ fotografUrl: shared }));
+    const { body: two } = await create(raffleBody({ fotografUrl: shared }));
+    await server.call("DELETE", `/api/v1/cekilisler/${one.id}`, { token: admin.token });
+    expect(await server.services.uploads.isUpload(shared)).toBe(true);
+    await server.call("DELETE", `/api/v1/cekilisler/${two.id}`, { token: admin.token });
+    expect(await server.services.uploads.isUpload(shared)).toBe(false);
     expect((await participants(raffle.id, admin.token)).status).toBe(404);
 
     const leaving = await newPupil();

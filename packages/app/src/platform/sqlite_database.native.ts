@@ -8,7 +8,8 @@ class NativeSqliteDatabase implements SqliteDatabase {
   constructor(private readonly connection: Awaited<ReturnType<SQLiteConnection["createConnection"]>>) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    await this.connection.run(sql, params, false);
+    if (params.length === 0) await this.connection.execute(sql, false);
+    else await this.connection.run(sql, params, false);
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
@@ -19,6 +20,7 @@ class NativeSqliteDatabase implements SqliteDatabase {
 
 export async function open(
   name: string,
+  version: number,
   onCreate: (db: SqliteDatabase) => Promise<void>,
 ): Promise<SqliteDatabase> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
@@ -28,7 +30,7 @@ export async function open(
   const existed = (await sqlite.isDatabase(database)).result === true;
   const connection = (await sqlite.isConnection(database, false)).result
     ? await sqlite.retrieveConnection(database, false)
-    : await sqlite.createConnection(database, false, "no-encryption", 1, false);
+    : await sqlite.createConnection(database, false, "no-encryption", version, false);
   await connection.open();
   const opened = new NativeSqliteDatabase(connection);
   if (!existed) await onCreate(opened);

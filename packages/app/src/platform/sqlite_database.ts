@@ -12,16 +12,17 @@ export interface SqliteDatabase {
 }
 
 /**
- * Opens (creating if needed) the database file `name` ("saved_strings.db"): the platform's SQLite on a
- * phone, SQLite compiled to WebAssembly in the browser. `onCreate` runs once, when the file is new.
- * Each implementation is loaded only when a screen asks for a database.
+ * Opens (creating if needed) the database file `name` ("saved_strings.db") of schema `version`: the
+ * platform's SQLite on a phone, SQLite compiled to WebAssembly in the browser. `onCreate` runs once,
+ * when the file is new. Each implementation is loaded only when a screen asks for a database.
  */
 export async function openSqliteDatabase(
   name: string,
+  version: number,
   onCreate: (db: SqliteDatabase) => Promise<void>,
 ): Promise<SqliteDatabase> {
   const implementation = Capacitor.isNativePlatform()
     ? await import("./sqlite_database.native.ts")
     : await import("./sqlite_database.web.ts");
-  return implementation.open(name, onCreate);
+  return implementation.open(name, version, onCreate);
 }

@@ -72,11 +72,15 @@ class WebSqliteDatabase implements SqliteDatabase {
 
 export async function open(
   name: string,
+  version: number,
   onCreate: (db: SqliteDatabase) => Promise<void>,
 ): Promise<SqliteDatabase> {
   const [SQL, files] = await Promise.all([initSqlJs({ locateFile: () => wasmUrl }), fileStore()]);
   const stored = await readFile(files, name);
   const database = new WebSqliteDatabase(new SQL.Database(stored), files, name);
-  if (!stored) await onCreate(database);
+  if (!stored) {
+    await onCreate(database);
+    await database.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+  }
   return database;
 }

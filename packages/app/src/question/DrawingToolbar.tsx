@@ -13,9 +13,10 @@ import {
 } from "../state/models.ts";
 import type { DrawingController } from "./drawing_controller.ts";
 
+// On the red bar a chosen tool sits on a white disc, its icon in darker shades of green and blue.
 const white = "#ffffff";
-const green = "#4caf50";
-const blue = "#2196f3";
+const green = "#2e7d32";
+const blue = "#1565c0";
 const colorNames = ["Kırmızı", "Yeşil", "Mavi", "Kehribar", "Siyah"];
 
 function ToolButton(props: {
@@ -24,11 +25,14 @@ function ToolButton(props: {
   color: string;
   onClick: () => void;
   pressed?: boolean;
+  /** The tool whose option panel is open. */
+  selected?: boolean;
 }) {
+  const chosen = props.pressed || props.selected;
   return (
     <button
       type="button"
-      className="tool-button"
+      className={`tool-button${chosen ? " tool-button-chosen" : ""}`}
       aria-label={props.label}
       aria-pressed={props.pressed}
       style={{ color: props.color }}
@@ -71,12 +75,14 @@ export const DrawingToolbar = observer(function DrawingToolbar({
           label="Kalınlık"
           icon={remove}
           color={tools.selectedMode === "StrokeWidth" ? blue : white}
+          selected={tools.panelShown && tools.selectedMode === "StrokeWidth"}
           onClick={() => controller.pressMode("StrokeWidth")}
         />
         <ToolButton
           label="Renk"
           icon={colorPalette}
           color={tools.selectedMode === "Color" ? blue : white}
+          selected={tools.panelShown && tools.selectedMode === "Color"}
           onClick={() => controller.pressMode("Color")}
         />
         <ToolButton

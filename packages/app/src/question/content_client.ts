@@ -22,6 +22,11 @@ export function contentRoot(): string {
 
 const contentAddress = (path: string) => contentRoot() + encodeContentPath(path);
 
+/** The address of a question picture by its content path (as the mistake notebook names it). */
+export function questionPictureAddress(path: string): string {
+  return contentAddress(path);
+}
+
 /** The address of practice picture n of a subject; it also names the question in favourites and reports. */
 export function practicePictureAddress(lessonId: string, subjectId: string, n: number): string {
   return contentAddress(practicePicturePath(lessonId, subjectId, n));

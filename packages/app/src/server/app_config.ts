@@ -14,6 +14,8 @@ export interface AppConfig {
   /** Whether the chat with Minko can answer (the server holds the model's settings and key). */
   tutorAvailable: boolean;
   rewardedAdSeconds: number;
+  /** The mistake notebook's desired recall at each review, as the server schedules it. */
+  notebookRetention: number;
   patreonUrl: string;
   appLinksUrl: string;
   instagramUrl: string;
@@ -39,6 +41,7 @@ const fallback: AppConfig = {
   chatAdUnitId: "chat",
   tutorAvailable: false,
   rewardedAdSeconds: 5,
+  notebookRetention: 0.9,
   patreonUrl: "",
   appLinksUrl: "",
   instagramUrl: "",

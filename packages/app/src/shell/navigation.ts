@@ -45,6 +45,8 @@ export const paths = {
   soruTakibi: "/araclar/soru-takibi",
   denemeTakibi: "/araclar/deneme-takibi",
   istatistikler: "/istatistikler",
+  hataDefteri: "/araclar/hata-defteri",
+  hataDefteriTekrar: "/araclar/hata-defteri/tekrar",
   chat: "/minko",
   sosyal: "/sosyal",
   commentPage: "/gonderi",

@@ -102,8 +102,8 @@ export const raffleRoutes =
       },
       async (request, reply) => {
         // The entries and the picture go in the raffle's transaction; the picture's file after it.
-        const result = await raffles.delete(request.params.id, (trx, deleted) =>
-          uploads.forget(trx, [deleted.fotografUrl]),
+        const result = await raffles.delete(request.params.id, (trx, picture) =>
+          uploads.forget(trx, [picture]),
         );
         if (!result.deleted) throw raffleGone();
         await uploads.removeFiles(result.also);

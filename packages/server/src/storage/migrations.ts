@@ -364,6 +364,45 @@ migrations["2026-12-21-raffles"] = {
   },
 };
 
+migrations["2026-12-21-notebook"] = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("notebook_entries")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("question", "text", (c) => c.notNull())
+      .addColumn("lesson_id", "text", (c) => c.notNull())
+      .addColumn("subject_id", "text", (c) => c.notNull())
+      .addColumn("source", "text", (c) => c.notNull())
+      .addColumn("label", "text", (c) => c.notNull())
+      .addColumn("given", "text", (c) => c.notNull())
+      .addColumn("answer", "text", (c) => c.notNull())
+      .addColumn("added_at", "text", (c) => c.notNull())
+      .addColumn("cause", "text")
+      .addColumn("last_correct", "integer")
+      .addColumn("due", "text", (c) => c.notNull())
+      .addColumn("card", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("notebook_entries_pk", ["uid", "question"])
+      .execute();
+    await db.schema
+      .createIndex("notebook_entries_due")
+      .on("notebook_entries")
+      .columns(["uid", "due"])
+      .execute();
+    // A review's id is made on the device; kept per pupil, so a replayed review is recognised.
+    await db.schema
+      .createTable("notebook_reviews")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("id", "text", (c) => c.notNull())
+      .addColumn("question", "text", (c) => c.notNull())
+      .addColumn("grade", "integer", (c) => c.notNull())
+      .addColumn("correct", "integer", (c) => c.notNull())
+      .addColumn("reviewed_at", "text", (c) => c.notNull())
+      .addColumn("due", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("notebook_reviews_pk", ["uid", "id"])
+      .execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

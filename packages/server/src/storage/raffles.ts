@@ -82,11 +82,12 @@ export class RaffleStore {
 
   /**
    * Deletes a raffle with its participants' entries and its draws in one transaction; `alsoInside`
-   * runs in the same transaction (the picture's upload goes with the raffle). False when there was none.
+   * runs in the same transaction with the picture no other raffle shows ("" when another does, or
+   * there is none), so the upload can go with it. False when there was no such raffle.
    */
   async delete<T>(
     id: string,
-    alsoInside: (trx: Db, raffle: Raffle) => Promise<T>,
+    alsoInside: (trx: Db, unusedPicture: string) => Promise<T>,
   ): Promise<{ deleted: false } | { deleted: true; also: T }> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
@@ -98,7 +99,16 @@ export class RaffleStore {
       await trx.deleteFrom("raffle_draws").where("raffle_id", "=", id).execute();
       await trx.deleteFrom("raffle_participants").where("raffle_id", "=", id).execute();
       await trx.deleteFrom("raffles").where("id", "=", id).execute();
-      return { deleted: true, also: await alsoInside(trx, toRaffle(row)) } as const;
+      const sharing =
+        row.photo_url === ""
+          ? undefined
+          : await trx
+              .selectFrom("raffles")
+              .select("id")
+              .where("photo_url", "=", row.photo_url)
+              .executeTakeFirst();
+      const unusedPicture = sharing ? "" : row.photo_url;
+      return { deleted: true, also: await alsoInside(trx, unusedPicture) } as const;
     });
   }
 

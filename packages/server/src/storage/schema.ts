@@ -25,6 +25,8 @@ export interface Database {
   raffles: RafflesTable;
   raffle_participants: RaffleParticipantsTable;
   raffle_draws: RaffleDrawsTable;
+  notebook_entries: NotebookEntriesTable;
+  notebook_reviews: NotebookReviewsTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -236,4 +238,35 @@ export interface RaffleDrawsTable {
   participants: number;
   winner_uid: string;
   backup_uid: string;
+}
+
+/** A question of a pupil's mistake notebook, one per pupil and question, with its FSRS card. */
+export interface NotebookEntriesTable {
+  uid: string;
+  question: string;
+  lesson_id: string;
+  subject_id: string;
+  source: string;
+  label: string;
+  given: string;
+  answer: string;
+  added_at: string;
+  cause: string | null;
+  /** 1 right, 0 wrong, null before the first review. */
+  last_correct: number | null;
+  /** The card's due time, kept as a column so a day's list is read by index. */
+  due: string;
+  /** The FSRS card state as JSON. */
+  card: string;
+}
+
+/** Every review of a notebook question, named by the id the device made for it. */
+export interface NotebookReviewsTable {
+  uid: string;
+  id: string;
+  question: string;
+  grade: number;
+  correct: number;
+  reviewed_at: string;
+  due: string;
 }

@@ -4,6 +4,7 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { formatTwoDecimals, type Lesson, NO_RESULT_SCORE } from "../../state/models.ts";
+import { fileWrongExamAnswers } from "../notebook/notebook_filing.ts";
 import { ExamsClient, type RankingPage, type RankingRow } from "./exams_client.ts";
 
 /** Rows per page of the ranking; the first page is followed live, the others are read as they scroll in. */
@@ -120,6 +121,7 @@ export class ResultsPageController {
       answerKeys,
       answers: settings.verilenCevaplarDeneme[this.examId] ?? {},
     };
+    void fileWrongExamAnswers(args);
     navigation.open(paths.quizResultPageDeneme, args);
   }
 }

@@ -35,7 +35,7 @@ export const PostWidget = observer(function PostWidget({
     : undefined;
 
   return (
-    <article className="post-card" data-post-id={post.id} {...longPress}>
+    <article className={pinned ? "post-card pinned" : "post-card"} data-post-id={post.id} {...longPress}>
       {pinned && <span className="pinned-badge">Sabitlenmiş</span>}
       <div className="post-card-top">
         <PostHeader

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
+import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Lesson, Subject } from "../../state/models.ts";
 import { AllQuizPageController } from "./all_quiz_page_controller.ts";
@@ -11,7 +12,13 @@ import "./practice.css";
 
 /** The lesson and subject browser `AllQuizPage`: one tab per lesson, one card per subject. */
 const AllQuizPage = observer(function AllQuizPage() {
-  const controller = useScreenController(AllQuizPageController, () => new AllQuizPageController());
+  // Opened for one lesson (from "Öncelikli Konular"), the browser starts on its tab.
+  const args = useOpenedArguments<{ lessonId?: string }>(paths.allQuiz);
+  const controller = useScreenController(
+    AllQuizPageController,
+    () => new AllQuizPageController(args?.lessonId),
+    args,
+  );
   const lesson = controller.selectedLesson;
   const choosing = controller.choosing;
   return (

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { appConfig } from "../../server/app_config.ts";
 import { paths } from "../../shell/navigation.ts";
@@ -12,6 +13,19 @@ function videoThumbnail(id: string): string {
 
 function watchPage(id: string): string {
   return `${appConfig().youtubeWatchUrl}/watch?v=${encodeURIComponent(id)}`;
+}
+
+/** A video's thumbnail; offline, or for an id without a video, our own picture with a play mark. */
+function VideoThumbnail({ id, label }: { id: string; label: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className="video-placeholder" role="img" aria-label={label}>
+        <span className="video-play-mark" />
+      </span>
+    );
+  }
+  return <img src={videoThumbnail(id)} alt={label} loading="lazy" onError={() => setFailed(true)} />;
 }
 
 /** `KonuVideolari`: the subject's videos as thumbnails; a tap opens the watch page. */
@@ -31,7 +45,7 @@ export default function KonuVideolari() {
             target="_blank"
             rel="noopener noreferrer"
           >
-            <img src={videoThumbnail(id)} alt={`${i + 1}. video`} loading="lazy" />
+            <VideoThumbnail id={id} label={`${i + 1}. video`} />
           </a>
         ))}
       </IonContent>

@@ -30,9 +30,10 @@ export class AllQuizPageController {
   selectedLessonId: string;
   choosing: RevealChoice | undefined = undefined;
 
-  constructor() {
+  constructor(lessonId?: string) {
     this.lessons = [...settings.lessons.values()].sort((a, b) => a.order - b.order);
-    this.selectedLessonId = this.lessons[0]?.id ?? "";
+    this.selectedLessonId =
+      this.lessons.find((lesson) => lesson.id === lessonId)?.id ?? this.lessons[0]?.id ?? "";
     makeAutoObservable<this>(this, { lessons: false, choosing: observableRef }, { autoBind: true });
   }
 

@@ -7,6 +7,7 @@ import {
   type Subject,
   withCompletedSubject,
 } from "../../state/models.ts";
+import { fileWrongPracticeAnswers } from "../notebook/notebook_filing.ts";
 
 /** What the test screen hands on when it finishes, and what the result page shows. */
 export interface FinishedTestInput {
@@ -47,6 +48,7 @@ export async function recordFinishedTest(input: FinishedTestInput): Promise<bool
   if (test.completesSubject) await setSubjectCompleted(input.subject.id, true);
   void settings.addDailyLessonQuestions(input.lesson.id, PRACTICE_TEST_SIZE);
   void settings.addDailyQuestions(PRACTICE_TEST_SIZE);
+  fileWrongPracticeAnswers(input);
   // Kept on the device until the server has it: a write that fails is sent later, even after a restart.
   void settings.saveUserDurably("practiceTest", {
     testId: test.testId,

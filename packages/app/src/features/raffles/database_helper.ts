@@ -19,11 +19,10 @@ export class DatabaseHelper {
   }
 
   private _initDB(): Promise<SqliteDatabase> {
-    return openSqliteDatabase(fileName, async (db) => {
+    return openSqliteDatabase(fileName, 1, async (db) => {
       await db.run(
         "CREATE TABLE IF NOT EXISTS CekilisList (id INTEGER PRIMARY KEY AUTOINCREMENT, stringValue TEXT)",
       );
-      await db.run("PRAGMA user_version = 1");
     });
   }
 

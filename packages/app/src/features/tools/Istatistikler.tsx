@@ -5,6 +5,7 @@ import { sharePicture } from "../../platform/share_picture.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { statisticsCards } from "../../state/models.ts";
+import { OncelikliKonular } from "../notebook/OncelikliKonular.tsx";
 import { StatisticsCardView } from "./StatisticsCardView.tsx";
 import { statisticsPicture } from "./statistics_picture.ts";
 import "./tools.css";
@@ -31,6 +32,7 @@ const Istatistikler = observer(function Istatistikler() {
             <StatisticsCardView key={stats.lessonId} stats={stats} onShare={share} />
           ))}
         </div>
+        <OncelikliKonular />
       </IonContent>
     </IonPage>
   );

@@ -9,7 +9,7 @@ import "./tools.css";
 
 const icons = "/assets/icons/";
 
-/** The five tools in their order, each with its picture and colour. */
+/** The tools in their order, each with its picture and colour. */
 const entries: { title: string; picture: string; colour: string; open: () => void }[] = [
   {
     title: "LGS Puanımı Hesapla",
@@ -41,6 +41,12 @@ const entries: { title: string; picture: string; colour: string; open: () => voi
     picture: "favori.png",
     colour: "#B85C00",
     open: () => navigation.open(paths.favorites),
+  },
+  {
+    title: "Hata Defteri",
+    picture: "hataDefteri.png",
+    colour: "#8E3B46",
+    open: () => navigation.open(paths.hataDefteri),
   },
 ];
 

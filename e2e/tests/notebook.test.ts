@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  newPhone,
+  newPupil,
+  openApp,
+  type Pupil,
+  register,
+  startAppServer,
+} from "../harness/app.ts";
+import { eventually, shown } from "../harness/expect.ts";
+import { apiCall, type RunningServer } from "../harness/server.ts";
+import {
+  completeTests,
+  practiceSettings,
+  recordOf,
+  servedKey,
+  top,
+  writeSubjectContent,
+  wrongLetter,
+} from "./practice.fixture.ts";
+
+let server: RunningServer;
+let browser: Browser;
+let key: string[];
+let context: BrowserContext;
+let page: Page;
+let pupil: Pupil;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([
+    startAppServer({ env: { AD_PROVIDER: "none" }, documents: { "settings/settings": practiceSettings } }),
+    launchBrowser(),
+  ]);
+  await writeSubjectContent(server, "turkce", "sozcukteAnlam", 20);
+  key = await servedKey(server, "turkce", "sozcukteAnlam");
+  ({ context, page } = await newPhone(browser));
+  pupil = newPupil("notebook");
+  await openApp(page, server);
+  await register(page, pupil);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+const back = () => top(page).getByRole("button", { name: "Geri" }).click();
+const dueText = (n: number) => top(page).getByText(`Bugün tekrar edilecek: ${n} soru`, { exact: true });
+const rows = () => top(page).locator(".notebook-entry");
+
+async function notebookOnServer() {
+  const { uid, token } = await recordOf(server, pupil.email, pupil.password);
+  const answer = await apiCall<{ entries: { question: string; card: { due: string; reps: number } }[] }>(
+    server,
+    "GET",
+    `/users/${uid}/notebook`,
+    undefined,
+    token,
+  );
+  return answer.entries;
+}
+
+describe("Hata Defteri", () => {
+  it("takes the three wrong answers of a test, reviews one offline with İyi and sends it once online", async () => {
+    await page.locator(".main-card", { hasText: "Zetrun" }).click();
+    const subject = top(page).getByRole("region", { name: "Sözcükte Anlam" });
+    await subject.getByRole("button", { name: "Test Çöz" }).click();
+    await page.getByRole("button", { name: "Test Sonu" }).click();
+    for (let i = 0; i < 10; i++) {
+      const right = key[i] as string;
+      const letter = i < 7 ? right : wrongLetter(right);
+      await top(page).getByRole("button", { name: letter.toUpperCase(), exact: true }).click();
+      if (i < 9) await top(page).getByRole("button", { name: "Sonraki soru" }).click();
+    }
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await top(page).getByRole("button", { name: "Devam Et" }).click();
+    await shown(subject.getByText("1/2 Test"));
+    await back();
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+
+    await shown(dueText(3));
+    expect(await rows().count()).toBe(3);
+    await shown(top(page).getByText("Türkçe - Sözcükte Anlam 8.Soru"));
+    await eventually(async () => (await notebookOnServer()).length, 3, "the server's notebook");
+
+    // A cause tag, and the filter by it.
+    await rows().nth(1).getByRole("combobox", { name: "Neden" }).selectOption({ label: "Dikkat" });
+    await top(page).getByRole("combobox", { name: "Nedene göre süz" }).selectOption({ label: "Dikkat" });
+    await eventually(() => rows().count(), 1, "the rows tagged Dikkat");
+    await shown(dueText(1));
+    await top(page)
+      .getByRole("combobox", { name: "Nedene göre süz" })
+      .selectOption({ label: "Tüm nedenler" });
+    await shown(dueText(3));
+
+    await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
+    await shown(top(page).getByText("Kalan: 3"));
+    await shown(top(page).locator("img.question-picture"));
+    await context.setOffline(true);
+    await shown(top(page).getByRole("button", { name: "Çizim araçları" }));
+    const first = (await top(page).locator(".notebook-review-head span").first().textContent()) ?? "";
+    const position = Number(/(\d+)\.Soru$/.exec(first)?.[1]);
+    const right = key[position - 1] as string;
+    await top(page).getByRole("button", { name: right.toUpperCase(), exact: true }).click();
+    await shown(top(page).getByText("Doğru!"));
+    await top(page).getByRole("button", { name: "İyi", exact: true }).click();
+    await shown(top(page).getByText("Kalan: 2"));
+    await back();
+    await shown(dueText(2));
+    await shown(top(page).getByText("Çevrimdışı yapılan 1 değişiklik gönderilmeyi bekliyor."));
+
+    await context.setOffline(false);
+    await shown(dueText(2));
+    const question = `turkce/sozcukteAnlam/${position}.jpg`;
+    await eventually(
+      async () => (await notebookOnServer()).find((entry) => entry.question === question)?.card.reps,
+      1,
+      "the reviewed question's reviews on the server",
+    );
+    const reviewed = (await notebookOnServer()).find((entry) => entry.question === question);
+    expect(Date.parse(reviewed?.card.due ?? "")).toBeGreaterThan(Date.now() + 12 * 3600_000);
+    // Opened again, the notebook shows what the server holds.
+    await back();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await shown(dueText(2));
+  });
+
+  it("lists on the statistics page the subject with the most wrong answers first", async () => {
+    await completeTests(server, pupil.email, pupil.password, ["carpanlar_1"]);
+    const { uid, token } = await recordOf(server, pupil.email, pupil.password);
+    const changes = Array.from({ length: 6 }, (_, i) => ({
+      kind: "add",
+      id: `e2e-carpanlar-${i + 1}`,
+      question: `matematik/carpanlar/${i + 1}.jpg`,
+      lessonId: "matematik",
+      subjectId: "carpanlar",
+      source: "practice",
+      label: `Matematik - Çarpanlar ve Katlar ${i + 1}.Soru`,
+      given: "a",
+      answer: "b",
+      at: new Date().toISOString(),
+    }));
+    await apiCall(server, "POST", `/users/${uid}/notebook/changes`, { changes }, token);
+    await page.reload();
+    await page.getByRole("button", { name: "İstatistik" }).click();
+    await shown(top(page).getByText("Öncelikli Konular"));
+    const topics = top(page).locator(".priority-topic strong");
+    await eventually(
+      () => topics.allTextContents(),
+      ["Çarpanlar ve Katlar", "Sözcükte Anlam"],
+      "the ranking",
+    );
+    await top(page)
+      .getByRole("listitem", { name: "Çarpanlar ve Katlar" })
+      .getByRole("button", { name: "Çalış" })
+      .click();
+    await shown(top(page).getByRole("region", { name: "Çarpanlar ve Katlar" }));
+  });
+});

@@ -1,0 +1,158 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { trashOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { BackHeader } from "../../components/BackHeader.tsx";
+import { IonIcon } from "../../components/ionic/index.ts";
+import { questionPictureAddress } from "../../question/content_client.ts";
+import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
+import { useScreenController } from "../../shell/registry.ts";
+import { NOTEBOOK_CAUSES, type NotebookCause, type NotebookEntry } from "../../state/models.ts";
+import { HataDefteriController } from "./hata_defteri_controller.ts";
+import { notebook } from "./notebook_store.ts";
+import { dueText } from "./notebook_view.ts";
+import "./notebook.css";
+
+/** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
+const HataDefteri = observer(function HataDefteri() {
+  const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
+  const due = controller.dueToday.length;
+  const listed = controller.listed;
+  return (
+    <IonPage>
+      <BackHeader title="Hata Defteri" />
+      <IonContent className="ion-padding">
+        <section className="notebook-today" aria-label="Bugünün tekrarı">
+          <p className="notebook-due">Bugün tekrar edilecek: {due} soru</p>
+          <button
+            type="button"
+            className="notebook-start"
+            disabled={due === 0}
+            onClick={controller.startReview}
+          >
+            Tekrara Başla
+          </button>
+          {notebook.pending > 0 && (
+            <p className="notebook-pending">
+              Çevrimdışı yapılan {notebook.pending} değişiklik gönderilmeyi bekliyor.
+            </p>
+          )}
+        </section>
+        <div className="notebook-filters">
+          <label>
+            <span>Ders</span>
+            <select
+              aria-label="Derse göre süz"
+              value={controller.filter.lesson}
+              onChange={(e) => controller.setLesson(e.target.value)}
+            >
+              <option value="">Tüm dersler</option>
+              {controller.lessons.map((lesson) => (
+                <option key={lesson.id} value={lesson.id}>
+                  {lesson.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <div className="notebook-filter">
+            <span aria-hidden="true">Neden</span>
+            <CauseSelect
+              value={controller.filter.cause}
+              onChange={controller.setCause}
+              all="Tüm nedenler"
+              label="Nedene göre süz"
+            />
+          </div>
+        </div>
+        {listed.length === 0 ? (
+          <p className="notebook-empty">
+            {notebook.entries.size === 0
+              ? "Hata defterinde soru yok. Testlerde yanlış yaptığın sorular buraya kendiliğinden eklenir."
+              : "Bu seçime uyan soru yok."}
+          </p>
+        ) : (
+          <ul className="notebook-list">
+            {controller.visible.map((entry) => (
+              <EntryRow key={entry.question} entry={entry} controller={controller} />
+            ))}
+          </ul>
+        )}
+        {listed.length > controller.visible.length && (
+          <button type="button" className="notebook-more" onClick={controller.showMore}>
+            Daha fazla göster
+          </button>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default HataDefteri;
+
+const EntryRow = observer(function EntryRow({
+  entry,
+  controller,
+}: {
+  entry: NotebookEntry;
+  controller: HataDefteriController;
+}) {
+  return (
+    <li className="notebook-entry" aria-label={entry.label}>
+      <button
+        type="button"
+        className="notebook-open"
+        onClick={() =>
+          openQuestionViewer({
+            drawing: [],
+            picture: questionPictureAddress(entry.question),
+            answer: entry.answer,
+          })
+        }
+      >
+        <span className="notebook-label">{entry.label}</span>
+        <span className="notebook-letters">
+          Cevabın: {entry.given.toUpperCase()} · Doğru: {entry.answer.toUpperCase()}
+        </span>
+        <span className="notebook-next">Sonraki tekrar: {dueText(entry.card.due)}</span>
+      </button>
+      <div className="notebook-entry-tools">
+        <CauseSelect
+          value={entry.cause ?? ""}
+          onChange={(cause) => controller.tag(entry.question, cause)}
+          all="Neden seç"
+          label="Neden"
+        />
+        <button
+          type="button"
+          className="notebook-remove"
+          aria-label="Sil"
+          onClick={() => controller.remove(entry.question)}
+        >
+          <IonIcon icon={trashOutline} />
+        </button>
+      </div>
+    </li>
+  );
+});
+
+/** A cause picker; "" stands for no cause (or, as a filter, every cause). */
+export function CauseSelect(props: {
+  value: NotebookCause | "";
+  onChange: (cause: NotebookCause | "") => void;
+  all: string;
+  label?: string;
+}) {
+  return (
+    <select
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value as NotebookCause | "")}
+    >
+      <option value="">{props.all}</option>
+      {NOTEBOOK_CAUSES.map((cause) => (
+        <option key={cause.id} value={cause.id}>
+          {cause.label}
+        </option>
+      ))}
+    </select>
+  );
+}

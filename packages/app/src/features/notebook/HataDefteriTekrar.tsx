@@ -1,0 +1,97 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { BackHeader } from "../../components/BackHeader.tsx";
+import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
+import { QuestionArea } from "../../question/QuestionArea.tsx";
+import { DrawingButton } from "../../question/TestScreen.tsx";
+import { paths } from "../../shell/navigation.ts";
+import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
+import { useScreenController } from "../../shell/registry.ts";
+import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
+import { CauseSelect } from "./HataDefteri.tsx";
+import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
+import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
+import "../../question/question.css";
+import "./notebook.css";
+
+/** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
+export default function HataDefteriTekrar() {
+  const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
+  if (!args) return <IonPage />;
+  return <Review key={openingKey(args)} args={args} />;
+}
+
+const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
+  const controller = useScreenController(
+    HataDefteriTekrarController,
+    () => new HataDefteriTekrarController(args),
+    args,
+  );
+  const entry = controller.current;
+  return (
+    <IonPage className="test-page">
+      <BackHeader title="Hata Defteri" end={entry && <DrawingButton drawing={controller.drawing} />} />
+      <IonContent scrollY={false}>
+        {!entry ? (
+          <p className="notebook-done ion-padding">Bugün tekrar edilecek soru kalmadı.</p>
+        ) : (
+          <>
+            <QuestionArea
+              key={entry.question}
+              address={controller.pictureAddress}
+              alt={entry.label}
+              controller={controller.drawing}
+            />
+            <div className="bottom-panel">
+              <p className="notebook-review-head">
+                <span>{entry.label}</span>
+                <span>Kalan: {controller.remaining}</span>
+              </p>
+              {controller.correct !== undefined && (
+                <div className="notebook-verdict" role="status">
+                  <strong className={controller.correct ? "verdict-right" : "verdict-wrong"}>
+                    {controller.correct ? "Doğru!" : `Yanlış! Doğru cevap: ${entry.answer.toUpperCase()}`}
+                  </strong>
+                  <div className="notebook-review-cause">
+                    <CauseSelect
+                      value={entry.cause ?? ""}
+                      onChange={controller.setCause}
+                      all="Neden seç"
+                      label="Neden"
+                    />
+                  </div>
+                  <div className="notebook-grades">
+                    {NOTEBOOK_GRADES.map(({ grade, label }) => (
+                      <button
+                        key={grade}
+                        type="button"
+                        className={`notebook-grade grade-${grade}`}
+                        onClick={() => controller.grade(grade)}
+                      >
+                        {label}
+                      </button>
+                    ))}
+                  </div>
+                </div>
+              )}
+              <div className="answer-row">
+                {ANSWER_LETTERS.map((letter, i) => (
+                  <button
+                    type="button"
+                    key={letter}
+                    className="answer-box"
+                    style={{ background: controller.boxColors[i] }}
+                    onClick={() => controller.answer(letter)}
+                  >
+                    {letter.toUpperCase()}
+                  </button>
+                ))}
+              </div>
+              {controller.drawing.tools.toolbarShown && <DrawingToolbar controller={controller.drawing} />}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,253 @@
+import { Preferences } from "@capacitor/preferences";
+import { makeObservable, observable, runInAction } from "mobx";
+import { ApiError } from "../../server/api_client.ts";
+import { appConfig } from "../../server/app_config.ts";
+import {
+  DEFAULT_NOTEBOOK_RETENTION,
+  type NewNotebookEntry,
+  type NotebookCause,
+  type NotebookChange,
+  type NotebookEntry,
+  type NotebookGrade,
+  newRecordId,
+  notebookEntryOf,
+  reviewNotebookCard,
+} from "../../state/models.ts";
+import { NotebookClient } from "./notebook_client.ts";
+
+/** What the device keeps of a pupil's notebook besides the copy of the entries. */
+interface DeviceState {
+  /** Changes not yet acknowledged by the server, oldest first. */
+  outbox: NotebookChange[];
+  /** Exams whose wrong answers were already filed, so a removed question does not come back. */
+  filedExams: string[];
+}
+
+const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${part}`;
+const changesPerRequest = 500;
+
+async function readJson<T>(key: string): Promise<T | undefined> {
+  const { value } = await Preferences.get({ key });
+  if (value === null) return undefined;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `work` when the device is idle, so a large copy is never written inside a tap's frame. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * The signed-in pupil's mistake notebook on this device. Every change is shown at once, kept in the
+ * device's outbox and sent to the server; changes made offline stay in the outbox until the server
+ * has them. Each change carries an id, so one sent twice (an answer lost on the way) counts once.
+ */
+export class NotebookStore {
+  uid: string | undefined = undefined;
+  readonly entries = observable.map<string, NotebookEntry>([], { deep: false });
+  /** The server's copy has been read in this run. */
+  synced = false;
+  /** Changes waiting for the server. */
+  pending = 0;
+  private state: DeviceState = { outbox: [], filedExams: [] };
+  private opening: Promise<void> | undefined;
+  private flushing: Promise<void> | undefined;
+  private copyScheduled = false;
+
+  constructor() {
+    makeObservable(this, { uid: observable, synced: observable, pending: observable });
+    if (typeof window !== "undefined") window.addEventListener("online", () => void this.flush());
+  }
+
+  private get retention(): number {
+    return appConfig().notebookRetention ?? DEFAULT_NOTEBOOK_RETENTION;
+  }
+
+  /** Reads the device's copy for `uid` (once per pupil and run). */
+  private ready(uid: string): Promise<void> {
+    if (this.uid === uid && this.opening) return this.opening;
+    runInAction(() => {
+      this.uid = uid;
+      this.synced = false;
+      this.entries.clear();
+    });
+    this.state = { outbox: [], filedExams: [] };
+    this.opening = (async () => {
+      const [entries, state] = await Promise.all([
+        readJson<NotebookEntry[]>(keyOf(uid, "entries")),
+        readJson<DeviceState>(keyOf(uid, "state")),
+      ]);
+      if (this.uid !== uid) return;
+      this.state = { outbox: state?.outbox ?? [], filedExams: state?.filedExams ?? [] };
+      runInAction(() => {
+        for (const entry of entries ?? []) this.entries.set(entry.question, entry);
+        for (const change of this.state.outbox) this.applyLocally(change);
+        this.pending = this.state.outbox.length;
+      });
+    })();
+    return this.opening;
+  }
+
+  /** Opens the notebook of `uid`: the device's copy at once, then the server's, then the outbox sent. */
+  async open(uid: string): Promise<void> {
+    await this.ready(uid);
+    await this.flush();
+    try {
+      const entries = await NotebookClient.list(uid);
+      if (this.uid !== uid) return;
+      runInAction(() => {
+        this.entries.replace(entries.map((entry) => [entry.question, entry]));
+        // What the server has not acknowledged yet still shows.
+        for (const change of this.state.outbox) this.applyLocally(change);
+        this.synced = true;
+      });
+      this.keepCopy();
+    } catch (error) {
+      console.debug("notebook not read from the server; the device's copy is shown", error);
+    }
+  }
+
+  /** Files wrong answers; a question already in the notebook keeps its reviews. */
+  async add(uid: string, added: readonly NewNotebookEntry[]): Promise<void> {
+    if (added.length === 0) return;
+    await this.ready(uid);
+    this.change(added.map((entry) => ({ kind: "add", id: newRecordId(), ...entry })));
+  }
+
+  /** Files an exam's wrong answers once; answers whether they were filed now. */
+  async addExam(uid: string, examId: string, added: readonly NewNotebookEntry[]): Promise<boolean> {
+    await this.ready(uid);
+    if (this.state.filedExams.includes(examId)) return false;
+    this.state.filedExams.push(examId);
+    if (added.length === 0) {
+      void this.saveState();
+      return true;
+    }
+    this.change(added.map((entry) => ({ kind: "add", id: newRecordId(), ...entry })));
+    return true;
+  }
+
+  /** A review of `question`: its next date from the scheduler, at once on the device. */
+  review(question: string, grade: NotebookGrade, correct: boolean, at = new Date()): void {
+    this.change([{ kind: "review", id: newRecordId(), question, grade, correct, at: at.toISOString() }]);
+  }
+
+  setCause(question: string, cause: NotebookCause | null): void {
+    this.change([{ kind: "cause", id: newRecordId(), question, cause }]);
+  }
+
+  remove(question: string): void {
+    this.change([{ kind: "remove", id: newRecordId(), question }]);
+  }
+
+  private change(changes: NotebookChange[]): void {
+    if (!this.uid) return;
+    runInAction(() => {
+      for (const change of changes) this.applyLocally(change);
+      this.state.outbox.push(...changes);
+      this.pending = this.state.outbox.length;
+    });
+    void this.saveState().then(() => this.flush());
+  }
+
+  private applyLocally(change: NotebookChange): void {
+    const entry = this.entries.get(change.question);
+    switch (change.kind) {
+      case "add":
+        if (!entry) this.entries.set(change.question, notebookEntryOf(change));
+        return;
+      case "review":
+        if (!entry) return;
+        this.entries.set(change.question, {
+          ...entry,
+          lastCorrect: change.correct,
+          card: reviewNotebookCard(entry.card, change.grade, new Date(change.at), this.retention),
+        });
+        return;
+      case "cause":
+        if (entry) this.entries.set(change.question, { ...entry, cause: change.cause });
+        return;
+      case "remove":
+        this.entries.delete(change.question);
+        return;
+    }
+  }
+
+  /** Sends the outbox, in order, until it is empty or the server cannot be reached. */
+  flush(): Promise<void> {
+    this.flushing ??= this.sendOutbox().finally(() => {
+      this.flushing = undefined;
+    });
+    return this.flushing;
+  }
+
+  private async sendOutbox(): Promise<void> {
+    for (;;) {
+      const uid = this.uid;
+      const batch = this.state.outbox.slice(0, changesPerRequest);
+      if (!uid || batch.length === 0) return;
+      let answer: Awaited<ReturnType<typeof NotebookClient.send>>;
+      try {
+        answer = await NotebookClient.send(uid, batch);
+      } catch (error) {
+        // Refused changes would block the outbox for ever; anything else is tried again later.
+        if (error instanceof ApiError && error.status === 400) {
+          console.debug("notebook changes refused and dropped", error);
+        } else {
+          console.debug("notebook changes kept on the device", error);
+          return;
+        }
+        answer = { entries: [], removed: [] };
+      }
+      if (this.uid !== uid) return;
+      const sent = new Set(batch.map((change) => change.id));
+      runInAction(() => {
+        this.state.outbox = this.state.outbox.filter((change) => !sent.has(change.id));
+        this.pending = this.state.outbox.length;
+        const waiting = new Set(this.state.outbox.map((change) => change.question));
+        for (const entry of answer.entries) {
+          if (!waiting.has(entry.question)) this.entries.set(entry.question, entry);
+        }
+        for (const question of answer.removed) {
+          if (!waiting.has(question)) this.entries.delete(question);
+        }
+      });
+      await this.saveState();
+      this.keepCopy();
+    }
+  }
+
+  private async saveState(): Promise<void> {
+    if (!this.uid) return;
+    try {
+      await Preferences.set({ key: keyOf(this.uid, "state"), value: JSON.stringify(this.state) });
+    } catch (error) {
+      console.debug("notebook outbox not saved", error);
+    }
+  }
+
+  /** Keeps the device's copy of the entries, written when the device is idle. */
+  private keepCopy(): void {
+    if (this.copyScheduled) return;
+    this.copyScheduled = true;
+    whenIdle(() => {
+      this.copyScheduled = false;
+      const uid = this.uid;
+      if (!uid) return;
+      const value = JSON.stringify([...this.entries.values()]);
+      Preferences.set({ key: keyOf(uid, "entries"), value }).catch((error: unknown) =>
+        console.debug("notebook copy not kept", error),
+      );
+    });
+  }
+}
+
+/** The one notebook of this run, for the signed-in pupil. */
+export const notebook = new NotebookStore();
