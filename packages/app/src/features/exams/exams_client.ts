@@ -1,5 +1,6 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
+import type { JsonValue } from "../../state/kv.ts";
 import {
   type DataMap,
   Deneme,
@@ -8,6 +9,7 @@ import {
   type RankingAnswer,
   Result,
 } from "../../state/models.ts";
+import type { OutboxRequest } from "../../state/outbox.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
 export interface ListedExam {
@@ -80,12 +82,19 @@ export const ExamsClient = {
 
   /** Stores the pupil's result once; answers it as the server scored it. */
   async submitResult(examId: string, uid: string, result: Result): Promise<Result> {
-    const stored = await api<DataMap>(
-      "PUT",
-      `${examPath(examId)}/results/${encodeURIComponent(uid)}`,
-      result.toMap(),
-    );
+    const request = ExamsClient.resultRequest(examId, uid, result);
+    const stored = await api<DataMap>(request.method, request.path, request.body);
     return Result.fromMap(stored);
+  },
+
+  /** The submission as the outbox keeps it when it cannot go now; a result stored already counts as sent. */
+  resultRequest(examId: string, uid: string, result: Result): OutboxRequest {
+    return {
+      method: "PUT",
+      path: `${examPath(examId)}/results/${encodeURIComponent(uid)}`,
+      body: result.toMap() as unknown as JsonValue,
+      doneCodes: ["already-exists"],
+    };
   },
 
   /** Places offset + 1 … offset + limit of the ranking, read once. */
