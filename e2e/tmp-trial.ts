@@ -1,9 +1,12 @@
 import { launchBrowser, newPhone, newPupil, register, waitForHomePage } from "./harness/app.ts";
 import { top } from "./tests/practice.fixture.ts";
+
 const browser = await launchBrowser();
 const { page } = await newPhone(browser);
 page.on("pageerror", (e) => console.log("PAGE ERROR", e.message));
-page.on("console", (m) => { if (m.type() === "error") console.log("console error", m.text()); });
+page.on("console", (m) => {
+  if (m.type() === "error") console.log("console error", m.text());
+});
 await page.goto("http://localhost:18917/");
 await page.waitForTimeout(300);
 const closeAds = async () => {
