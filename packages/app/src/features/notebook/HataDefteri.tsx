@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
@@ -15,8 +15,9 @@ import "./notebook.css";
 /** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
 const HataDefteri = observer(function HataDefteri() {
   const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
-  const due = controller.dueToday.length;
-  const listed = controller.listed;
+  useIonViewWillEnter(() => controller.setOnScreen(true));
+  useIonViewDidLeave(() => controller.setOnScreen(false));
+  const { due, listed } = controller.listing;
   return (
     <IonPage>
       <BackHeader title="Hata Defteri" />
@@ -63,7 +64,7 @@ const HataDefteri = observer(function HataDefteri() {
             />
           </div>
         </div>
-        {listed.length === 0 ? (
+        {listed === 0 ? (
           <p className="notebook-empty">
             {notebook.entries.size === 0
               ? "Hata defterinde soru yok. Testlerde yanlış yaptığın sorular buraya kendiliğinden eklenir."
@@ -76,7 +77,7 @@ const HataDefteri = observer(function HataDefteri() {
             ))}
           </ul>
         )}
-        {listed.length > controller.visible.length && (
+        {listed > controller.visible.length && (
           <button type="button" className="notebook-more" onClick={controller.showMore}>
             Daha fazla göster
           </button>
