@@ -233,7 +233,7 @@ async function prepareStorage(kind: string) {
       cleanup: () => fs.rmSync(dataDir, { recursive: true }),
     };
   }
-  const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(54342);
+  const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(await freePort());
   const serverUrl = process.env.BENCH_DATABASE_URL ?? own?.url;
   if (!serverUrl) throw new Error("no PostgreSQL: install Debian's postgresql or set BENCH_DATABASE_URL");
   const name = `zetrun_bench_${process.pid}`;

@@ -72,6 +72,7 @@ export function createServices(
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
+    bus,
   );
   const posts = new PostStore(db, uploads);
   const pushSubscriptions = new PushSubscriptionStore(db);

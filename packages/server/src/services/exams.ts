@@ -2,7 +2,7 @@ import { acceptResult, type Catalogue, Deneme, type ExamAnswer, type Result } fr
 import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
-import type { ExamStore } from "../storage/exams.ts";
+import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
 import type { UserStore } from "../storage/users.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
@@ -13,6 +13,8 @@ const curriculumMaxAgeMs = 1000;
  * more than a few snapshots a second, so one notice per topic in this interval tells them everything.
  */
 const rankingNoticeMs = 100;
+/** Own rows kept in memory; beyond this many the oldest are read again when needed. */
+const ownRowLimit = 200_000;
 
 /** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
 export const examTopics = {
@@ -34,6 +36,13 @@ export class ExamService {
   private curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
   /** Exams are never deleted: one seen once need not be looked up again. */
   private readonly known = new Set<string>();
+  /**
+   * Reads every pupil of one exam shares (the participant counts, a ranking page), made once per
+   * change: a change notice of the exam forgets them, so thousands of open rankings cost one read.
+   */
+  private readonly sharedReads = new Map<string, Map<string, Promise<unknown>>>();
+  /** Pupils' own rows: a pupil's one result never changes once stored. */
+  private readonly ownRows = new Map<string, OwnRow>();
 
   constructor(
     private readonly exams: ExamStore,
@@ -96,12 +105,59 @@ export class ExamService {
 
   /** A page of the ranking and the pupil's own place (null when he has no result). */
   async ranking(id: string, uid: string, offset: number, limit: number) {
-    const [counts, rows, own] = await Promise.all([
-      this.exams.participants([id]),
-      this.exams.ranking(id, offset, limit),
-      this.exams.standing(id, uid),
+    const [buckets, rows, own] = await Promise.all([
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+      this.ownRow(id, uid),
     ]);
-    return { participants: counts.get(id) ?? 0, offset, rows, own: own ?? null };
+    const participants = buckets.reduce((sum, b) => sum + b.count, 0);
+    return { participants, offset, rows, own: own ? await this.standing(id, own, buckets) : null };
+  }
+
+  /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
+  private async standing(id: string, own: OwnRow, buckets: { bucket: number; count: number }[]) {
+    const bucket = Math.floor(own.point);
+    const points = await this.shared(id, `points/${bucket}`, () => this.exams.pointCounts(id, bucket));
+    const higherBuckets = buckets.reduce((sum, b) => (b.bucket > bucket ? sum + b.count : sum), 0);
+    const higherInBucket = points.reduce((sum, p) => (p.point > own.point ? sum + p.count : sum), 0);
+    return {
+      position: higherBuckets + higherInBucket + own.tie,
+      point: own.point,
+      result: JSON.parse(own.result) as ResultMap,
+    };
+  }
+
+  private async ownRow(id: string, uid: string): Promise<OwnRow | undefined> {
+    const key = `${id}/${uid}`;
+    const known = this.ownRows.get(key);
+    if (known) return known;
+    const row = await this.exams.ownRow(id, uid);
+    if (row) {
+      if (this.ownRows.size >= ownRowLimit) this.ownRows.delete(this.ownRows.keys().next().value as string);
+      this.ownRows.set(key, row);
+    }
+    return row;
+  }
+
+  private shared<T>(id: string, key: string, read: () => Promise<T>): Promise<T> {
+    let reads = this.sharedReads.get(id);
+    if (!reads) {
+      const made = new Map<string, Promise<unknown>>();
+      reads = made;
+      this.sharedReads.set(id, made);
+      // Another process's results arrive as notices; this process's own clear the reads at once.
+      this.bus.subscribe(examTopics.exam(id), () => made.clear());
+    }
+    let found = reads.get(key) as Promise<T> | undefined;
+    if (!found) {
+      const made = read();
+      found = made;
+      reads.set(key, made);
+      made.catch(() => {
+        if (reads.get(key) === made) reads.delete(key);
+      });
+    }
+    return found;
   }
 
   /** Scores and stores a pupil's one result of an exam; answers it as stored. */
@@ -113,6 +169,8 @@ export class ExamService {
     if (!(await this.exams.addResult(id, uid, result))) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
+    // His next read shows his result at once, without waiting for the notice.
+    this.sharedReads.get(id)?.clear();
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
     return result;

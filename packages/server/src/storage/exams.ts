@@ -11,6 +11,13 @@ export interface RankingRow {
   point: number;
 }
 
+/** A pupil's stored result row. */
+export interface OwnRow {
+  point: number;
+  tie: number;
+  result: string;
+}
+
 /** Where one pupil stands in an exam's ranking. */
 export interface Standing {
   position: number;
@@ -123,6 +130,40 @@ export class ExamStore {
   /** Resolves once the results handed to the writer so far are written. */
   flush(): Promise<void> {
     return this.writer.flush();
+  }
+
+  /** The pupil's own stored row: score, place among equal scores and result; undefined without one. */
+  async ownRow(examId: string, uid: string): Promise<OwnRow | undefined> {
+    return this.db
+      .selectFrom("exam_results")
+      .select(["point", "tie", "result"])
+      .where("exam_id", "=", examId)
+      .where("uid", "=", uid)
+      .executeTakeFirst();
+  }
+
+  /** How many results fall in each whole score, best first. */
+  async bucketCounts(examId: string): Promise<{ bucket: number; count: number }[]> {
+    const rows = await this.db
+      .selectFrom("exam_score_buckets")
+      .select(["bucket", "count"])
+      .where("exam_id", "=", examId)
+      .orderBy("bucket", "desc")
+      .execute();
+    return rows.map((row) => ({ bucket: Number(row.bucket), count: Number(row.count) }));
+  }
+
+  /** How many results have each exact score within one whole score, best first. */
+  async pointCounts(examId: string, bucket: number): Promise<{ point: number; count: number }[]> {
+    const rows = await this.db
+      .selectFrom("exam_score_counts")
+      .select(["point", "count"])
+      .where("exam_id", "=", examId)
+      .where("point", ">=", bucket)
+      .where("point", "<", bucket + 1)
+      .orderBy("point", "desc")
+      .execute();
+    return rows.map((row) => ({ point: Number(row.point), count: Number(row.count) }));
   }
 
   /** The pupil's place, score and result; undefined when he has no result in this exam. */
