@@ -163,10 +163,9 @@ export class ExamService {
   /** Scores and stores a pupil's one result of an exam; answers it as stored. */
   async submit(id: string, uid: string, sent: Result): Promise<Result> {
     await this.assertExists(id);
-    const record = await this.users.get(uid);
-    const storedName = typeof record?.name === "string" ? record.name : undefined;
-    const result = acceptResult(sent, await this.catalogue(), storedName);
-    if (!(await this.exams.addResult(id, uid, result))) {
+    // The name is the pupil's stored one, read by the writer for its whole batch at once.
+    const result = acceptResult(sent, await this.catalogue(), "");
+    if (!(await this.exams.addResult(id, uid, result, sent.name))) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
     // His next read shows his result at once, without waiting for the notice.
