@@ -107,7 +107,7 @@ export function createServices(
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), users, settings, bus),
+    exams: new ExamService(new ExamStore(db), settings, bus),
     reports: new ReportStore(db),
     shop: new ShopStore(db),
     mailer,

@@ -3,7 +3,6 @@ import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
 import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
-import type { UserStore } from "../storage/users.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
 export const wholeExamLimit = 5000;
@@ -46,7 +45,6 @@ export class ExamService {
 
   constructor(
     private readonly exams: ExamStore,
-    private readonly users: UserStore,
     private readonly settings: SettingsService,
     private readonly bus: ChangeBus,
   ) {}
