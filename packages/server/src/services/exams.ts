@@ -16,10 +16,12 @@ const rankingNoticeMs = 100;
 const ownRowLimit = 200_000;
 
 /** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
+const pupilTopicPrefix = "results/";
+
 export const examTopics = {
   exams: "denemeler",
   exam: (id: string) => `denemeler/${id}`,
-  pupil: (uid: string) => `results/${uid}`,
+  pupil: (uid: string) => `${pupilTopicPrefix}${uid}`,
 };
 
 /** Called after an exam is stored, before its creator is answered (the demo draws its paper here). */
@@ -42,12 +44,23 @@ export class ExamService {
   private readonly sharedReads = new Map<string, Map<string, Promise<unknown>>>();
   /** Pupils' own rows: a pupil's one result never changes once stored. */
   private readonly ownRows = new Map<string, OwnRow>();
+  /**
+   * Pupils known to have no result in an exam, by uid: an open ranking of someone who has not sent
+   * his result then costs no read per change. His own result's notice (from any process) forgets it.
+   */
+  private readonly withoutResult = new Map<string, Set<string>>();
 
   constructor(
     private readonly exams: ExamStore,
     private readonly settings: SettingsService,
     private readonly bus: ChangeBus,
-  ) {}
+  ) {
+    bus.subscribeEvery((topic) => {
+      if (topic === undefined) this.withoutResult.clear();
+      else if (topic.startsWith(pupilTopicPrefix))
+        this.withoutResult.delete(topic.slice(pupilTopicPrefix.length));
+    });
+  }
 
   onCreated(hook: ExamCreatedHook): void {
     this.createdHooks.push(hook);
@@ -129,10 +142,15 @@ export class ExamService {
     const key = `${id}/${uid}`;
     const known = this.ownRows.get(key);
     if (known) return known;
+    if (this.withoutResult.get(uid)?.has(id)) return undefined;
     const row = await this.exams.ownRow(id, uid);
     if (row) {
       if (this.ownRows.size >= ownRowLimit) this.ownRows.delete(this.ownRows.keys().next().value as string);
       this.ownRows.set(key, row);
+    } else if (this.withoutResult.size < ownRowLimit) {
+      const exams = this.withoutResult.get(uid) ?? new Set<string>();
+      exams.add(id);
+      this.withoutResult.set(uid, exams);
     }
     return row;
   }
@@ -168,6 +186,7 @@ export class ExamService {
     }
     // His next read shows his result at once, without waiting for the notice.
     this.sharedReads.get(id)?.clear();
+    this.withoutResult.delete(uid);
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
     return result;
