@@ -2,6 +2,7 @@ import { acceptResult, type Catalogue, Deneme, type ExamAnswer, type Result } fr
 import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
+import { JsonText } from "../live/live-query.ts";
 import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
@@ -123,6 +124,28 @@ export class ExamService {
     ]);
     const participants = buckets.reduce((sum, b) => sum + b.count, 0);
     return { participants, offset, rows, own: own ? await this.standing(id, own, buckets) : null };
+  }
+
+  /**
+   * The same answer as `ranking`, as JSON text for live queries: the shared part (the counts and the
+   * page) is serialised once per change for every subscriber, each adds only his own place.
+   */
+  async rankingText(id: string, uid: string, offset: number, limit: number): Promise<JsonText> {
+    const [head, buckets, own] = await Promise.all([
+      this.shared(id, `text/${offset}/${limit}`, async () => {
+        const [counts, rows] = await Promise.all([
+          this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+          this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+        ]);
+        const participants = counts.reduce((sum, b) => sum + b.count, 0);
+        // The key order of `ranking`'s answer, so both forms read alike.
+        return JSON.stringify({ participants, offset, rows }).slice(0, -1);
+      }),
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.ownRow(id, uid),
+    ]);
+    const standing = own ? await this.standing(id, own, buckets) : null;
+    return new JsonText(`${head},"own":${JSON.stringify(standing)}}`);
   }
 
   /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
