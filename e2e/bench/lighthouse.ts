@@ -1,8 +1,8 @@
 /**
  * Lighthouse (mobile, default throttling) against the production build served by the server, on a
  * fresh installation with its demo content: the login page, then the home page with a signed-in
- * session. Prints performance, accessibility, best practices, LCP, TBT and CLS, and the audits that
- * did not pass.
+ * session. Prints performance, accessibility, best practices, LCP, TBT and CLS (medians of
+ * LIGHTHOUSE_RUNS runs, 3 unless set), and what held the median run back.
  */
 import fs from "node:fs/promises";
 import * as chromeLauncher from "chrome-launcher";
@@ -28,26 +28,43 @@ const flags: Flags = {
   onlyCategories: ["performance", "accessibility", "best-practices"],
 };
 
-async function audit(label: string, url: string, extra: Flags = {}): Promise<void> {
+/** Lighthouse's simulated timings move with the machine's load: each page is measured this often, medians printed. */
+const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+
+async function audit(url: string, extra: Flags = {}): Promise<Result> {
   const run = await lighthouse(url, { ...flags, ...extra });
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
-  report(label, run.lhr);
+  return run.lhr;
 }
 
-function report(label: string, lhr: Result): void {
-  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** The run with the median performance score stands for the page; the medians of every figure are printed. */
+function reportRuns(label: string, results: Result[]): void {
+  const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const m = (read: (lhr: Result) => number) => median(results.map(read));
   console.log(
-    `${label}: performance ${score("performance")}, accessibility ${score("accessibility")}, ` +
-      `best practices ${score("best-practices")}, LCP ${(value("largest-contentful-paint") / 1000).toFixed(2)} s, ` +
-      `TBT ${Math.round(value("total-blocking-time"))} ms, CLS ${value("cumulative-layout-shift").toFixed(3)}, ` +
-      `FCP ${(value("first-contentful-paint") / 1000).toFixed(2)} s`,
+    `${label} (median of ${results.length}): performance ${m((r) => score(r, "performance"))}, ` +
+      `accessibility ${m((r) => score(r, "accessibility"))}, best practices ${m((r) => score(r, "best-practices"))}, ` +
+      `LCP ${(m((r) => value(r, "largest-contentful-paint")) / 1000).toFixed(2)} s, ` +
+      `TBT ${Math.round(m((r) => value(r, "total-blocking-time")))} ms, ` +
+      `CLS ${m((r) => value(r, "cumulative-layout-shift")).toFixed(3)}, ` +
+      `FCP ${(m((r) => value(r, "first-contentful-paint")) / 1000).toFixed(2)} s`,
   );
-  const lcp = lhr.audits["largest-contentful-paint-element"]?.details as
-    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
-    | undefined;
-  const snippet = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
-  if (snippet) console.log(`    largest contentful paint: ${snippet.slice(0, 120)}`);
+  console.log(`    performance of each run: ${results.map((r) => score(r, "performance")).join(", ")}`);
+  const byPerformance = [...results].sort((x, y) => score(x, "performance") - score(y, "performance"));
+  report(byPerformance[Math.floor(byPerformance.length / 2)] as Result);
+}
+
+/** What held the page back in one run: the scripts' time, the audits not passed. */
+function report(lhr: Result): void {
   const bootup = lhr.audits["bootup-time"]?.details as
     | { items?: { url: string; scripting: number; scriptParseCompile: number }[] }
     | undefined;
@@ -68,10 +85,12 @@ function report(label: string, lhr: Result): void {
 }
 
 try {
-  await audit("login page", `${server.url}/`);
+  const login: Result[] = [];
+  for (let i = 0; i < runs; i++) login.push(await audit(`${server.url}/`));
+  reportRuns("login page", login);
 
-  // A pupil signs up in the same browser, then the cache and the service worker are cleared so the
-  // home page loads as on a phone that opens the app anew, keeping only the session.
+  // A pupil signs up in the same browser. Before each run the cache and the service worker are
+  // cleared, so the home page loads as on a phone that opens the app anew, keeping only the session.
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   const context = browser.contexts()[0];
   if (!context) throw new Error("no browser context");
@@ -79,17 +98,21 @@ try {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(server.url);
   await register(page, newPupil("lighthouse"));
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations())
-      await registration.unregister();
-    for (const name of await caches.keys()) await caches.delete(name);
-  });
+  // Off the app (a page of the same origin), so this tab does no work while Lighthouse measures.
+  await page.goto(`${server.url}/healthz`);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.clearBrowserCache");
-  await page.close();
+  const home: Result[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await cdp.send("Network.clearBrowserCache");
+    home.push(await audit(`${server.url}/`, { disableStorageReset: true }));
+  }
+  reportRuns("home page", home);
   await browser.close();
-
-  await audit("home page", `${server.url}/`, { disableStorageReset: true });
 } finally {
   chrome.kill();
   await server.stop();

@@ -469,6 +469,31 @@ describe("an exam from the latest list", () => {
     await top(page).getByRole("button", { name: "Sonraki bölüm" }).click();
     await top(page).getByRole("button", { name: "Denemeyi bitir" }).click();
     await shown(top(page).getByText(`Deneme Puanın: ${(200 + 6 * weight.inkilap).toFixed(2)}`));
+    // The exam is not live: reviewing it files its wrong answers into the pupil's notebook.
+    await top(page).getByRole("button", { name: "Soruları Görüntüle" }).click();
+    await shown(top(page).getByText("Deneme Sonuç Sayfası"));
+    await eventually(
+      async () =>
+        (
+          await apiCall<{ entries: { question: string; source: string }[] }>(
+            server,
+            "GET",
+            `/users/${uid}/notebook`,
+            undefined,
+            token,
+          )
+        ).entries
+          .map((entry) => `${entry.source} ${entry.question}`)
+          .sort(),
+      [
+        "exam deneme/yaz-2027/inkilap/10.jpg",
+        "exam deneme/yaz-2027/inkilap/8.jpg",
+        "exam deneme/yaz-2027/inkilap/9.jpg",
+      ],
+      "the notebook",
+    );
+    await top(page).getByRole("button", { name: "Devam Et" }).click();
+    await shown(top(page).getByText("Deneme Sıralaması"));
     await top(page).getByRole("button", { name: "Geri" }).click();
     await shown(top(page).getByText("Yaz Denemesi - ÇÖZÜLDÜ"));
     await shown(top(page).getByText(/ Katılım: 1$/));

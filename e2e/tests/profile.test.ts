@@ -65,6 +65,11 @@ describe("profile page", () => {
       await shown(page.getByRole("button", { name: tile }));
     }
     await notShown(page.getByRole("button", { name: "Deneme Oluştur" }));
+    // This server sets no Patreon or Instagram address: the tiles say so instead of doing nothing.
+    for (const tile of ["Patreon'da Destekle", "İnstagram'da Takip Et"]) {
+      await page.getByRole("button", { name: tile }).click();
+      await shown(snackbar(page, "Bu bağlantı henüz tanımlanmamış.", "HATA"));
+    }
 
     await openGoalSheet(page);
     await setGoal(page, "");

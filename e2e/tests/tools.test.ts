@@ -13,7 +13,8 @@ const sixLessons = {
   lessons: Object.fromEntries(
     [
       ["turkce", "Türkçe"],
-      ["inkilap", "İnkılap Tarihi"],
+      // The demo's own name: too long for one header line at the full size.
+      ["inkilap", "T.C. İnkılap Tarihi ve Atatürkçülük"],
       ["din", "Din Kültürü"],
       ["ingilizce", "Yabancı Dil"],
       ["matematik", "Matematik"],
@@ -167,6 +168,21 @@ describe("the statistics page", () => {
     await shown(top(page).getByText("İstatistikler"));
     await shown(chart("Fen Bilimleri"));
     expect(await top(page).getByRole("article").count()).toBe(6);
+    // Every name, the long ones too, stays inside its card's header, clear of the share button
+    // (measured in the app's own type, which is wider than the fallback).
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const names = await top(page)
+      .locator(".stat-card-header")
+      .evaluateAll((headers) =>
+        headers.map((header) => {
+          const name = header.querySelector("h2") as HTMLElement;
+          const share = (header.querySelector("ion-button") as HTMLElement).getBoundingClientRect();
+          const box = name.getBoundingClientRect();
+          const outer = header.getBoundingClientRect();
+          return name.scrollWidth <= name.clientWidth && box.right <= share.left && box.top >= outer.top;
+        }),
+      );
+    expect(names).toEqual([true, true, true, true, true, true]);
     await expectAccessible(page);
     for (const lesson of ["Türkçe", "Fen Bilimleri"]) {
       expect(await chart(lesson).getAttribute("aria-label")).toBe("Çözülen 0, Doğru 0, Yanlış 0");
@@ -202,8 +218,9 @@ describe("the statistics page", () => {
     for await (const chunk of stream) bytes.push(chunk as Buffer);
     const jpeg = Buffer.concat(bytes);
     expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    // Six cards of 184 units, each after a 10-unit gap, and a last gap, at twice the size.
-    expect(jpeg.readUInt16BE(jpegSizeAt(jpeg) + 5)).toBe(2 * (6 * 194 + 10));
+    // Six cards of 184 units, each after a 10-unit gap, and a last gap, at twice the size; the card
+    // whose name takes two lines is one line (24 units) taller, as on the screen.
+    expect(jpeg.readUInt16BE(jpegSizeAt(jpeg) + 5)).toBe(2 * (6 * 194 + 10 + 24));
     await context.close();
   });
 });

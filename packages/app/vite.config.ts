@@ -58,7 +58,8 @@ export default defineConfig({
         // Push messages (new posts, for administrators) are shown by our own handler.
         importScripts: ["/push-handler.js"],
         // The shell and every bundled asset load offline; the API always goes to the server.
-        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json}"],
+        // WebP too: the pictures shown through `AppPicture` are fetched as WebP.
+        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,webp,svg,json}"],
         // Only the build's hashed files go without a revision; the pictures of public/assets keep their
         // names when they change, so they need one to be fetched anew.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,

@@ -7,6 +7,7 @@ import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
+import { preloadPicture } from "./platform/preload_picture.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
     window.history.replaceState(null, "", paths.loading);
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
-  await restoreSession();
+  // Nobody signed in: the login page comes next, and its persona is its largest picture.
+  if (!(await restoreSession())) preloadPicture("/assets/images/squirrel.webp", "image/webp");
   const storage = await KeyValueStore.open();
   adService.initialize();
   // The controllers alive for the whole run; the hub's init hook starts loading without waiting.

@@ -10,6 +10,7 @@ import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
 import type { FastifyBaseLogger } from "fastify";
 
 import type { Services } from "./services.ts";
+import { lockKeys, withSharedLock } from "./storage/locks.ts";
 
 /**
  * Brings a new installation to its embedded defaults: the demo curriculum with its generated
@@ -29,9 +30,16 @@ export async function installDefaults(services: Services, log: FastifyBaseLogger
   if (config.usesDemoContent) {
     for (const exam of demoExams(new Date())) await services.exams.storeIfAbsent(Deneme.fromMap(exam));
     // Exams created by administrators keep their papers when the demo content is drawn anew.
-    const examIds = await services.exams.ids();
-    await ensureDemoContent(config.contentDir, examIds);
-    for (const id of examIds) await generateExamContent(config.contentDir, id);
+    // Processes sharing the content folder draw it one at a time: the first draws, the others
+    // find it drawn.
+    await withSharedLock(services.db, lockKeys.demoContent, async () => {
+      const examIds = await services.exams.ids();
+      const drawn = await ensureDemoContent(config.contentDir, examIds);
+      if (drawn.status === "generated") log.info({ contentDir: config.contentDir }, "drew the demo content");
+      let papers = 0;
+      for (const id of examIds) if (await generateExamContent(config.contentDir, id)) papers++;
+      if (papers > 0) log.info({ papers }, "drew the papers of mock exams without one");
+    });
     // A demo installation draws a new exam's paper at once; a school's own content is its own to fill.
     services.exams.onCreated(async (exam) => {
       await generateExamContent(config.contentDir, exam.id);

@@ -6,7 +6,6 @@ import { googleVerifier } from "./auth/google.ts";
 import type { Config } from "./config.ts";
 import { SettingsService } from "./documents/settings-service.ts";
 import { type BusLog, type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
-import { streamEndTopics } from "./live/live-query.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
 import { ExamService, examTopics } from "./services/exams.ts";
@@ -77,10 +76,7 @@ export function createServices(
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
-    {
-      sessionEnded: (tokenHash) => bus.publish(streamEndTopics.session(tokenHash)),
-      accountSessionsEnded: (uid) => bus.publish(streamEndTopics.account(uid)),
-    },
+    bus,
   );
   const posts = new PostStore(db, uploads);
   const pushSubscriptions = new PushSubscriptionStore(db);
@@ -126,7 +122,7 @@ export function createServices(
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), users, settings, bus, new ExamSittingStore(db), {
+    exams: new ExamService(new ExamStore(db), settings, bus, new ExamSittingStore(db), {
       readKey: answerKeyReader(config.contentDir),
       graceSeconds: config.exams.graceSeconds,
     }),

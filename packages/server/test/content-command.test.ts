@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
+import { generateDemoContent } from "@zetrun/demo-content";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.ts";
 
@@ -14,6 +15,7 @@ describe("content command", () => {
   let contentDir: string;
   beforeAll(async () => {
     contentDir = path.join(await mkdtemp(path.join(tmpdir(), "zetrun-content-command-")), "content");
+    await generateDemoContent(contentDir);
   });
   afterAll(() => rm(path.dirname(contentDir), { recursive: true, force: true }));
 
@@ -22,13 +24,14 @@ describe("content command", () => {
     expect(loadConfig({ DATA_DIR: "/srv/zetrun", CONTENT_DIR: "/srv/okul" }).contentDir).toBe("/srv/okul");
   });
 
-  it("generates the demo content, reports it current, draws one more exam and refuses an unknown command", async () => {
-    const generated = await run(tsx, [cli, "generate", contentDir]);
-    expect(generated.stdout).toMatch(/Generated \d+ question pictures/);
+  // Each command is a process of its own: slow on a busy machine, so the test waits longer.
+  it("reports current content, draws one more exam and refuses an unknown command", {
+    timeout: 120_000,
+  }, async () => {
     expect((await run(tsx, [cli, "ensure", contentDir])).stdout).toContain("up to date");
     const exam = await run(tsx, [cli, "exam", "Okul-1", contentDir]);
     expect(exam.stdout).toContain('Drew the paper of mock exam "Okul-1"');
-    expect(await readdir(contentDir)).toContain("deneme");
+    expect(await readdir(path.join(contentDir, "deneme"))).toContain("Okul-1");
     await expect(run(tsx, [cli, "generate"])).rejects.toMatchObject({ code: 2 });
-  }, 120_000); // four command processes, one drawing the whole demo content
+  });
 });

@@ -93,6 +93,15 @@ describe.each(storages)("the mistake notebook on %s", (storage) => {
     const removed = await changes(pupil, [{ kind: "remove", id: newRecordId(), question }]);
     expect(removed.body).toEqual({ entries: [], removed: [question] });
     expect(await dueToday(pupil)).toEqual(["turkce/sozcukteAnlam/2.jpg"]);
+    // The day's list carries the entries exactly as the whole notebook does.
+    const before = encodeURIComponent(endOfLocalDay(new Date()).toISOString());
+    const due = await server.call("GET", `/api/v1/users/${pupil.uid}/notebook/due?before=${before}`, {
+      token: pupil.token,
+    });
+    const all = await server.call("GET", `/api/v1/users/${pupil.uid}/notebook`, { token: pupil.token });
+    expect(due.body.entries).toEqual(
+      all.body.entries.filter((e: { question: string }) => e.question === "turkce/sozcukteAnlam/2.jpg"),
+    );
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { AuthClient } from "../features/auth/auth_client.ts";
 import { readDeviceInfo } from "../platform/device_info.ts";
 import { getPushToken } from "../platform/notification_service.ts";
-import { ApiError } from "../server/api_client.ts";
+import { ApiError, api } from "../server/api_client.ts";
 import { appConfig, loadAppConfig } from "../server/app_config.ts";
 import { RecordsClient } from "../server/records_client.ts";
 import { navigation } from "../shell/navigation.ts";
@@ -17,13 +17,18 @@ import {
   UserModel,
   type UserRecordContext,
 } from "./models.ts";
+import { Outbox } from "./outbox.ts";
 import {
   type DayCounts,
   type DayLessonCounts,
   ProgressStore,
   type StoredExamAnswers,
 } from "./progress_store.ts";
+import { type RecordChangeName, recordChangeOf, type recordChanges } from "./record_changes.ts";
 import { type UserChange, type UserRecordServer, UserRecordWriter } from "./user_record.ts";
+
+/** How often what waits in the outbox is tried again while the app runs (and at once when online). */
+const outboxRetryMs = 30_000;
 
 /** What the hub reaches outside the app; the defaults are the real services. */
 export interface HubServices {
@@ -61,6 +66,8 @@ export class SettingsHelper implements Controller {
   examDate = new Date(2053, 0, 1);
   lessons: Catalogue = new Map();
   private readonly userRecords: UserRecordWriter;
+  /** Exam results and record changes made on this device that the server has not received yet. */
+  readonly outbox: Outbox;
 
   private readonly services: HubServices;
 
@@ -75,10 +82,21 @@ export class SettingsHelper implements Controller {
           this.currentUser = record;
         }),
     );
+    this.outbox = new Outbox(storage, {
+      send: (request) => api(request.method, request.path, request.body),
+      applyRecordChange: (record, stored, dropped) => {
+        const change = recordChangeOf(record.change, record.args);
+        if (!change || !this.currentUser) return false;
+        void this.userRecords.save(change, { stored, dropped });
+        return true;
+      },
+      retryRecord: () => this.userRecords.retry(),
+    });
     makeAutoObservable<this, "services" | "_device" | "userRecords">(
       this,
       {
         storage: false,
+        outbox: false,
         services: false,
         userRecords: false,
         _device: observableRef,
@@ -113,6 +131,14 @@ export class SettingsHelper implements Controller {
 
   onInit(): void {
     void this.load();
+    // What waits in the outbox goes as soon as the connection is back, and is tried now and then.
+    if (typeof window !== "undefined") window.addEventListener("online", () => this.sendWaiting());
+    setInterval(() => this.sendWaiting(), outboxRetryMs);
+  }
+
+  /** Sends the signed-in pupil's exam results and record changes that wait on this device. */
+  sendWaiting(): Promise<void> {
+    return this.outbox.flush(this.currentUser?.id);
   }
 
   /** This device's identity; there is none before the first load has read it. */
@@ -179,6 +205,7 @@ export class SettingsHelper implements Controller {
   async _initDB(): Promise<void> {
     const storage = this.storage;
     storage.load();
+    this.outbox.load();
     const today = this.todayKey();
     if (storage.read("dailyQuestion")[today] === undefined) {
       void storage.update("dailyQuestion", (days) => ({ ...days, [today]: 0 }));
@@ -230,7 +257,12 @@ export class SettingsHelper implements Controller {
    * shows it; absent: nobody is signed in. Answers the record shown.
    */
   adoptUser(map: DataMap | undefined): UserModel | undefined {
-    return this.userRecords.adopt(map);
+    const before = this.currentUser?.id;
+    const shown = this.userRecords.adopt(map);
+    if (shown?.id !== before) this.outbox.forgetHanded();
+    // What an earlier run (or a sign-out) left waiting for this account goes now.
+    if (shown) void this.sendWaiting();
+    return shown;
   }
 
   /**
@@ -240,6 +272,24 @@ export class SettingsHelper implements Controller {
    */
   saveUser(change: UserChange): Promise<boolean> {
     return this.userRecords.save(change);
+  }
+
+  /**
+   * `saveUser` for a change that must not be lost: it is kept in the outbox (by name) until the server
+   * has it, so a write that fails, even one cut short by the app's end, is sent later.
+   */
+  async saveUserDurably<N extends RecordChangeName>(
+    name: N,
+    args: Parameters<(typeof recordChanges)[N]>[0],
+  ): Promise<boolean> {
+    const uid = this.currentUser?.id;
+    const change = recordChangeOf(name, args as never);
+    if (!uid || !change) return false;
+    const entry = await this.outbox
+      .addRecordChange(uid, { change: name, args: { ...args } as unknown as JsonValue })
+      .catch(() => undefined);
+    const settle = () => entry && this.outbox.settle(entry.id);
+    return this.userRecords.save(change, entry ? { stored: settle, dropped: settle } : undefined);
   }
 
   /** The day key of today, as every daily entry is keyed. */

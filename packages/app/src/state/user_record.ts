@@ -67,9 +67,16 @@ const isPassing = (error: unknown): boolean =>
  * devices keep their change. A write that still fails is shown to the pupil; a change that failed on
  * the way stays and goes with the next write.
  */
+/** Told when a change is finally stored (perhaps with a later write) or refused for good. */
+export interface ChangeOutcome {
+  stored(): void;
+  dropped(): void;
+}
+
 export class UserRecordWriter {
   private stored: Stored | undefined;
   private pending: UserChange[] = [];
+  private readonly outcomes = new WeakMap<UserChange, ChangeOutcome>();
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -98,15 +105,24 @@ export class UserRecordWriter {
     return this.redraw();
   }
 
-  /** Applies `change` to the shown record at once and stores it; answers whether it was stored. */
-  save(change: UserChange): Promise<boolean> {
+  /**
+   * Applies `change` to the shown record at once and stores it; answers whether it was stored by
+   * this write. `outcome` also hears of a change that a later write stores.
+   */
+  save(change: UserChange, outcome?: ChangeOutcome): Promise<boolean> {
     if (!this.stored) return Promise.resolve(false);
+    if (outcome) this.outcomes.set(change, outcome);
     this.pending.push(change);
     this.redraw();
     const uid = this.stored.uid;
     const written = this.writing.then(() => this.write(uid, change));
     this.writing = written.catch(() => {});
     return written;
+  }
+
+  /** Sends the changes that failed on the way, when there are any (the connection is back). */
+  retry(): void {
+    if (this.stored && this.pending.length > 0) void this.save(() => {});
   }
 
   private redraw(): UserModel | undefined {
@@ -139,6 +155,7 @@ export class UserRecordWriter {
         if (this.stored?.uid !== uid) return false;
         this.pending = this.pending.filter((c) => !changes.includes(c));
         this.adopt(answer);
+        for (const c of changes) this.outcomes.get(c)?.stored();
         return true;
       } catch (error) {
         if (this.stored?.uid !== uid) return false;
@@ -159,6 +176,7 @@ export class UserRecordWriter {
         if (!isPassing(error) && !current) {
           this.pending = this.pending.filter((c) => !changes.includes(c));
           this.redraw();
+          for (const c of changes) this.outcomes.get(c)?.dropped();
         }
         this.options.reportFailed();
         return false;

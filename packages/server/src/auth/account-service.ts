@@ -1,10 +1,13 @@
 import { randomBytes } from "node:crypto";
+import type { ChangeBus } from "../live/change-bus.ts";
+import { streamEndTopics } from "../live/live-query.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { type AccountStore, emailKey } from "../storage/accounts.ts";
 import type { Db } from "../storage/database.ts";
 import { authError } from "./auth-error.ts";
 import type { GoogleIdentity } from "./google.ts";
 import { hashPassword, newToken, passwordMatches, tokenHash } from "./secrets.ts";
+import { SessionCache } from "./session-cache.ts";
 
 export interface AccountSettings {
   publicUrl: string;
@@ -14,12 +17,6 @@ export interface AccountSettings {
   signInFailureWindowSeconds: number;
   /** A session unused this long has ended. */
   sessionIdleSeconds: number;
-}
-
-/** Told when sessions end, so what they hold open (live streams) ends with them. */
-export interface SessionEndListener {
-  sessionEnded(tokenHash: string): void;
-  accountSessionsEnded(uid: string): void;
 }
 
 /**
@@ -64,8 +61,24 @@ export class AccountService {
     private readonly mailer: Mailer,
     private readonly settings: AccountSettings,
     private readonly verifyGoogleToken: (idToken: string) => Promise<GoogleIdentity>,
-    private readonly listener: SessionEndListener = { sessionEnded() {}, accountSessionsEnded() {} },
-  ) {}
+    /** Shares sign-outs between server processes; without it sessions are read from storage each time. */
+    private readonly bus?: ChangeBus,
+  ) {
+    this.sessions = bus ? new SessionCache<Session>(bus) : undefined;
+  }
+
+  private readonly sessions: SessionCache<Session> | undefined;
+
+  /** Ends the cached sessions of an account in every server process (its stored ones are gone). */
+  forgetSessions(uid: string): void {
+    this.sessions?.forget(uid);
+  }
+
+  /** The account's stored sessions are gone: every process forgets them and ends their live streams. */
+  private endEverySession(uid: string): void {
+    this.forgetSessions(uid);
+    this.bus?.publish(streamEndTopics.account(uid));
+  }
 
   async register(email: string, password: string): Promise<SignedIn> {
     if (!emailPattern.test(email)) throw authError("invalid-email");
@@ -127,7 +140,7 @@ export class AccountService {
         // The e-mail account never proved it owns the address: whoever registered it first keeps
         // neither its password nor its sessions.
         await this.accounts.linkGoogle(sameAddress.uid, identity.sub);
-        this.listener.accountSessionsEnded(sameAddress.uid);
+        this.endEverySession(sameAddress.uid);
         account = { ...sameAddress, google_sub: identity.sub, password_hash: null };
       } else {
         account = {
@@ -152,33 +165,39 @@ export class AccountService {
 
   /** The session of a token; one unused for the idle time has ended. */
   async session(token: string): Promise<Session | undefined> {
-    const row = await this.accounts.session(tokenHash(token));
+    const hash = tokenHash(token);
+    const cached = this.sessions?.get(hash);
+    if (cached) return cached;
+    const row = await this.accounts.session(hash);
     if (!row) return undefined;
     const at = now();
     const lastUse = new Date(row.last_used_at ?? row.authenticated_at).getTime();
     if (at.getTime() - lastUse > this.settings.sessionIdleSeconds * 1000) {
       await this.accounts.endSession(row.token_hash);
-      this.listener.sessionEnded(row.token_hash);
+      this.bus?.publish(streamEndTopics.session(row.token_hash));
       return undefined;
     }
     if (at.getTime() - lastUse > lastUseStepMs) await this.accounts.touchSession(row.token_hash, at);
-    return {
+    const session = {
       uid: row.uid,
       email: row.email,
       tokenHash: row.token_hash,
       authenticatedAt: new Date(row.authenticated_at),
     };
+    this.sessions?.put(hash, session);
+    return session;
   }
 
   async logout(session: Session): Promise<void> {
     await this.accounts.endSession(session.tokenHash);
-    this.listener.sessionEnded(session.tokenHash);
+    this.forgetSessions(session.uid);
+    this.bus?.publish(streamEndTopics.session(session.tokenHash));
   }
 
   /** Ends every session of an account (a ban) and what they hold open. */
   async endAllSessions(uid: string): Promise<void> {
     await this.accounts.endSessionsOf(uid);
-    this.listener.accountSessionsEnded(uid);
+    this.endEverySession(uid);
   }
 
   /** Mails a reset link when the address has an account; the caller answers the same either way. */
@@ -210,7 +229,7 @@ export class AccountService {
     const passwordHash = await hashPassword(password);
     const uid = await this.accounts.resetPassword(tokenHash(token), passwordHash, now());
     if (!uid) throw authError("invalid-action-code");
-    this.listener.accountSessionsEnded(uid);
+    this.endEverySession(uid);
   }
 
   /** Features that keep records of an account add their part of its deletion here. */
@@ -229,7 +248,7 @@ export class AccountService {
         if (then) afterwards.push(then);
       }
     });
-    this.listener.accountSessionsEnded(session.uid);
+    this.endEverySession(session.uid);
     for (const then of afterwards) await then();
   }
 

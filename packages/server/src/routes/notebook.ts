@@ -39,9 +39,11 @@ export const notebookRoutes =
           response: { 200: notebookListAnswer },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { before, ...filter } = request.query;
-        return { entries: await notebook.due(request.params.uid, new Date(before).toISOString(), filter) };
+        const answer = await notebook.dueAnswer(request.params.uid, new Date(before).toISOString(), filter);
+        // Already JSON text: sent as it is, past the answer schema (which still documents it).
+        return reply.type("application/json; charset=utf-8").send(answer as never);
       },
     );
 

@@ -4,7 +4,6 @@ import {
   Deneme,
   EXAM_SECTIONS,
   type ExamAnswer,
-  examNameLimit,
   gradeExamLesson,
   type Lesson,
   Result,
@@ -12,9 +11,9 @@ import {
 import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
+import { JsonText } from "../live/live-query.ts";
 import type { ExamSittingStore } from "../storage/exam-sittings.ts";
-import type { ExamStore } from "../storage/exams.ts";
-import type { UserStore } from "../storage/users.ts";
+import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
 export const wholeExamLimit = 5000;
@@ -24,12 +23,16 @@ const curriculumMaxAgeMs = 1000;
  * more than a few snapshots a second, so one notice per topic in this interval tells them everything.
  */
 const rankingNoticeMs = 100;
+/** Own rows kept in memory; beyond this many the oldest are read again when needed. */
+const ownRowLimit = 200_000;
 
 /** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
+const pupilTopicPrefix = "results/";
+
 export const examTopics = {
   exams: "denemeler",
   exam: (id: string) => `denemeler/${id}`,
-  pupil: (uid: string) => `results/${uid}`,
+  pupil: (uid: string) => `${pupilTopicPrefix}${uid}`,
 };
 
 /** Reads a lesson's answer key of an exam from the content folder: at most `count` entries, [] when missing. */
@@ -55,15 +58,32 @@ export class ExamService {
   private curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
   /** Exams are never deleted: one seen once need not be looked up again. */
   private readonly known = new Set<string>();
+  /**
+   * Reads every pupil of one exam shares (the participant counts, a ranking page), made once per
+   * change: a change notice of the exam forgets them, so thousands of open rankings cost one read.
+   */
+  private readonly sharedReads = new Map<string, Map<string, Promise<unknown>>>();
+  /** Pupils' own rows: a pupil's one result never changes once stored. */
+  private readonly ownRows = new Map<string, OwnRow>();
+  /**
+   * Pupils known to have no result in an exam, by uid: an open ranking of someone who has not sent
+   * his result then costs no read per change. His own result's notice (from any process) forgets it.
+   */
+  private readonly withoutResult = new Map<string, Set<string>>();
 
   constructor(
     private readonly exams: ExamStore,
-    private readonly users: UserStore,
     private readonly settings: SettingsService,
     private readonly bus: ChangeBus,
     private readonly sittings: ExamSittingStore,
     private readonly grading: GradingOptions,
-  ) {}
+  ) {
+    bus.subscribeEvery((topic) => {
+      if (topic === undefined) this.withoutResult.clear();
+      else if (topic.startsWith(pupilTopicPrefix))
+        this.withoutResult.delete(topic.slice(pupilTopicPrefix.length));
+    });
+  }
 
   private now(): Date {
     return this.grading.now?.() ?? new Date();
@@ -123,24 +143,98 @@ export class ExamService {
 
   /** A page of the ranking and the pupil's own place (null when he has no result). */
   async ranking(id: string, uid: string, offset: number, limit: number) {
-    const [counts, rows, own, meta] = await Promise.all([
-      this.exams.participants([id]),
-      this.exams.ranking(id, offset, limit),
-      this.exams.standing(id, uid),
-      this.exams.meta(id),
+    const [buckets, rows, own, live] = await Promise.all([
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+      this.ownRow(id, uid),
+      this.shared(id, "meta", () => this.exams.meta(id)),
     ]);
+    const participants = buckets.reduce((sum, b) => sum + b.count, 0);
+    const standing = own ? await this.standing(id, own, buckets) : null;
+    return { participants, offset, rows, own: standing, isActive: live?.isActive ?? false };
+  }
+
+  /**
+   * The same answer as `ranking`, as JSON text for live queries: the shared part (the counts and the
+   * page) is serialised once per change for every subscriber, each adds only his own place.
+   */
+  async rankingText(id: string, uid: string, offset: number, limit: number): Promise<JsonText> {
+    const [head, buckets, own] = await Promise.all([
+      this.shared(id, `text/${offset}/${limit}`, async () => {
+        const [counts, rows, live] = await Promise.all([
+          this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+          this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+          this.shared(id, "meta", () => this.exams.meta(id)),
+        ]);
+        const participants = counts.reduce((sum, b) => sum + b.count, 0);
+        // The key order of `ranking`'s answer, so both forms read alike.
+        return JSON.stringify({ participants, offset, rows }).slice(0, -1);
+      }),
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.ownRow(id, uid),
+    ]);
+    const live = await this.shared(id, "meta", () => this.exams.meta(id));
+    const standing = own ? await this.standing(id, own, buckets) : null;
+    return new JsonText(
+      `${head},"own":${JSON.stringify(standing)},"isActive":${JSON.stringify(live?.isActive ?? false)}}`,
+    );
+  }
+
+  /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
+  private async standing(id: string, own: OwnRow, buckets: { bucket: number; count: number }[]) {
+    const bucket = Math.floor(own.point);
+    const points = await this.shared(id, `points/${bucket}`, () => this.exams.pointCounts(id, bucket));
+    const higherBuckets = buckets.reduce((sum, b) => (b.bucket > bucket ? sum + b.count : sum), 0);
+    const higherInBucket = points.reduce((sum, p) => (p.point > own.point ? sum + p.count : sum), 0);
     return {
-      participants: counts.get(id) ?? 0,
-      offset,
-      rows,
-      own: own ?? null,
-      isActive: meta?.isActive ?? false,
+      position: higherBuckets + higherInBucket + own.tie,
+      point: own.point,
+      result: JSON.parse(own.result) as ResultMap,
     };
+  }
+
+  private async ownRow(id: string, uid: string): Promise<OwnRow | undefined> {
+    const key = `${id}/${uid}`;
+    const known = this.ownRows.get(key);
+    if (known) return known;
+    if (this.withoutResult.get(uid)?.has(id)) return undefined;
+    const row = await this.exams.ownRow(id, uid);
+    if (row) {
+      if (this.ownRows.size >= ownRowLimit) this.ownRows.delete(this.ownRows.keys().next().value as string);
+      this.ownRows.set(key, row);
+    } else if (this.withoutResult.size < ownRowLimit) {
+      const exams = this.withoutResult.get(uid) ?? new Set<string>();
+      exams.add(id);
+      this.withoutResult.set(uid, exams);
+    }
+    return row;
+  }
+
+  private shared<T>(id: string, key: string, read: () => Promise<T>): Promise<T> {
+    let reads = this.sharedReads.get(id);
+    if (!reads) {
+      const made = new Map<string, Promise<unknown>>();
+      reads = made;
+      this.sharedReads.set(id, made);
+      // Another process's results arrive as notices; this process's own clear the reads at once.
+      this.bus.subscribe(examTopics.exam(id), () => made.clear());
+    }
+    let found = reads.get(key) as Promise<T> | undefined;
+    if (!found) {
+      const made = read();
+      found = made;
+      reads.set(key, made);
+      made.catch(() => {
+        if (reads.get(key) === made) reads.delete(key);
+      });
+    }
+    return found;
   }
 
   /** Ends an exam's live time: its keys open and the live card empties. */
   async end(id: string): Promise<void> {
     if (!(await this.exams.setActive(id, false))) throw notFound("Deneme bulunamadı.");
+    this.sharedReads.get(id)?.clear();
     this.bus.publish(examTopics.exams);
     this.bus.publish(examTopics.exam(id));
   }
@@ -219,18 +313,20 @@ export class ExamService {
   async submit(id: string, uid: string): Promise<Result> {
     await this.startedExam(id);
     const catalogue = await this.catalogue();
-    const record = await this.users.get(uid);
-    const name = (typeof record?.name === "string" ? record.name : "").slice(0, examNameLimit);
-    const result = Result.getEmpty(name, catalogue, this.now());
+    // The name is the pupil's stored one, read by the writer for its whole batch at once.
+    const result = Result.getEmpty("", catalogue, this.now());
     const graded = new Map((await this.sittings.graded(id, uid)).map((g) => [g.lessonId, g]));
     for (const entry of result.results) {
       const lesson = graded.get(entry.lessonID);
       if (lesson) applyLessonCounts(entry, lesson.trueCount, lesson.falseCount);
     }
     result.calculateAllPoints(catalogue);
-    if (!(await this.exams.addResult(id, uid, result))) {
+    if (!(await this.exams.addResult(id, uid, result, ""))) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
+    // His next read shows his result at once, without waiting for the notice.
+    this.sharedReads.get(id)?.clear();
+    this.withoutResult.delete(uid);
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
     return result;

@@ -54,12 +54,35 @@ export class NotebookStore {
 
   /** What is due before `before` (the end of the pupil's day), soonest first. */
   async due(uid: string, before: string, filter: NotebookFilter = {}): Promise<NotebookEntry[]> {
-    const rows = await this.filtered(uid, filter)
-      .where("due", "<", before)
-      .orderBy("due")
-      .orderBy("question")
-      .execute();
-    return rows.map(toEntry);
+    return (await this.dueRows(uid, before, filter)).map(toEntry);
+  }
+
+  /**
+   * The same list as the JSON text of `{ entries }`, built from the rows: each card goes out as it is
+   * stored (JSON this store wrote), never parsed and encoded again, so the day's list stays quick.
+   */
+  async dueAnswer(uid: string, before: string, filter: NotebookFilter = {}): Promise<string> {
+    const rows = await this.dueRows(uid, before, filter);
+    const text = (value: string) => JSON.stringify(value);
+    const entries = rows.map(
+      (row) =>
+        `{"question":${text(row.question)},"lessonId":${text(row.lesson_id)},"subjectId":${text(row.subject_id)},` +
+        `"source":${text(row.source)},"label":${text(row.label)},"given":${text(row.given)},` +
+        `"answer":${text(row.answer)},"addedAt":${text(row.added_at)},` +
+        `"cause":${row.cause === null ? "null" : text(row.cause)},` +
+        `"lastCorrect":${row.last_correct === null ? "null" : row.last_correct === 1},"card":${row.card}}`,
+    );
+    return `{"entries":[${entries.join(",")}]}`;
+  }
+
+  private dueRows(uid: string, before: string, filter: NotebookFilter) {
+    return (
+      this.filtered(uid, filter)
+        .where("due", "<", before)
+        // The index's own order: no sort step however long the day's list is.
+        .orderBy("due")
+        .execute()
+    );
   }
 
   /**

@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "../../components/ionic/index.ts";
+import { OutboxNotice } from "../../components/OutboxNotice.tsx";
 import { useScreenController } from "../../shell/registry.ts";
 import { convertToStringFormat } from "../../state/models.ts";
 import { DenemelerController } from "./denemeler_controller.ts";
@@ -21,6 +22,7 @@ const Denemeler = observer(function Denemeler() {
     <IonPage>
       <BackHeader title="Denemeler" />
       <IonContent>
+        <OutboxNotice />
         <LiveCard controller={controller} />
         <h2 className="deneme-heading">Geçmiş Denemeler</h2>
         <LatestExams controller={controller} />

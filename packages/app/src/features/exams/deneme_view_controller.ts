@@ -208,9 +208,33 @@ export class DenemeViewController {
         return;
       }
       console.debug("exam result not stored", error);
+      if (failedOnTheWay(error) && (await this.keepForLater(pupil))) {
+        showSnackbar("Uyarı", examResultWaitsMessage);
+        navigation.close();
+        return;
+      }
       showSnackbar("HATA", "Sonucunuz kaydedilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.");
       return;
     }
     navigation.replace(paths.resultsPage, this.exam.id);
   }
+
+  /** No way to the server now: the result waits on the device and goes when the connection returns. */
+  private async keepForLater(pupil: string): Promise<boolean> {
+    try {
+      const request = ExamsClient.resultRequest(this.exam.id, pupil);
+      await settings.outbox.add(pupil, { kind: "request", request });
+      return true;
+    } catch (error) {
+      console.debug("the result could not be kept on the device", error);
+      return false;
+    }
+  }
 }
+
+export const examResultWaitsMessage =
+  "İnternet bağlantısı yok. Sonucunuz cihazınıza kaydedildi; bağlantı gelince gönderilecek.";
+
+/** No answer at all, a server fault or a request limit: the same request may pass later. */
+const failedOnTheWay = (error: unknown): boolean =>
+  !(error instanceof ApiError) || error.status >= 500 || error.status === 429;

@@ -1,5 +1,6 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
+import type { JsonValue } from "../../state/kv.ts";
 import {
   type DataMap,
   Deneme,
@@ -11,6 +12,7 @@ import {
   Result,
   type SittingAnswer,
 } from "../../state/models.ts";
+import type { OutboxRequest } from "../../state/outbox.ts";
 
 /** An exam as the lists show it: only the pupil's own result is sent, with how many took part. */
 export interface ListedExam {
@@ -86,8 +88,19 @@ export const ExamsClient = {
 
   /** Ends the pupil's sitting: the server composes the result from the lessons it graded and stores it once. */
   async submitResult(examId: string, uid: string): Promise<Result> {
-    const stored = await api<DataMap>("PUT", `${examPath(examId)}/results/${encodeURIComponent(uid)}`, {});
+    const request = ExamsClient.resultRequest(examId, uid);
+    const stored = await api<DataMap>(request.method, request.path, request.body);
     return Result.fromMap(stored);
+  },
+
+  /** The submission as the outbox keeps it when it cannot go now; a result stored already counts as sent. */
+  resultRequest(examId: string, uid: string): OutboxRequest {
+    return {
+      method: "PUT",
+      path: `${examPath(examId)}/results/${encodeURIComponent(uid)}`,
+      body: {},
+      doneCodes: ["already-exists"],
+    };
   },
 
   /** The pupil's sitting so far (begun sections' clocks, graded lessons), to go on where it was. */

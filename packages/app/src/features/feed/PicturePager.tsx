@@ -31,7 +31,9 @@ export const PicturePager = observer(function PicturePager({
     const element = track.current;
     if (!element) return;
     const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
-    if (page !== controller.pictureIndex && page < photos.length) controller.setPictureIndex(page);
+    // A card with fewer pictures rests on its last one when the index is past it; that is not a turn.
+    const shown = Math.min(controller.pictureIndex, photos.length - 1);
+    if (page !== shown && page < photos.length) controller.setPictureIndex(page);
   };
   const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave
 import { person } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../../components/ionic/index.ts";
+import { OutboxNotice } from "../../components/OutboxNotice.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
@@ -40,6 +41,7 @@ export default function MainPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <OutboxNotice />
         <Slider controller={controller} active={onTop} />
         <MinkoProgressBar
           controller={controller}

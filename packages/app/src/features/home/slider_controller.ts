@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { preloadPicture } from "../../platform/preload_picture.ts";
 import { RecordsClient } from "../../server/records_client.ts";
+import { currentSession } from "../../server/session.ts";
 import { feedAdvertisement, sliderPictures } from "../../state/models.ts";
 
 /** The home page's slider pictures and the feed's advertisement, read from the photo documents. */
@@ -22,6 +24,8 @@ export class SliderController {
     const doc = await RecordsClient.getPhotos("slider");
     if (!doc) return;
     const pictures = sliderPictures(doc);
+    // The first picture is the home page's largest; a signed-in pupil is on the way there.
+    if (currentSession() && pictures[0]) preloadPicture(pictures[0]);
     runInAction(() => {
       this.sliderPhotos.push(...pictures);
       if (pictures.length > 0) this.photosLoaded = true;

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
@@ -15,72 +15,75 @@ import "./notebook.css";
 /** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
 const HataDefteri = observer(function HataDefteri() {
   const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
-  const due = controller.dueToday.length;
-  const listed = controller.listed;
+  useIonViewWillEnter(() => controller.setOnScreen(true));
+  useIonViewDidLeave(() => controller.setOnScreen(false));
+  const { due, listed } = controller.listing;
   return (
     <IonPage>
       <BackHeader title="Hata Defteri" />
-      <IonContent className="ion-padding">
-        <section className="notebook-today" aria-label="Bugünün tekrarı">
-          <p className="notebook-due">Bugün tekrar edilecek: {due} soru</p>
-          <button
-            type="button"
-            className="notebook-start"
-            disabled={due === 0}
-            onClick={controller.startReview}
-          >
-            Tekrara Başla
-          </button>
-          {notebook.pending > 0 && (
-            <p className="notebook-pending">
-              Çevrimdışı yapılan {notebook.pending} değişiklik gönderilmeyi bekliyor.
-            </p>
-          )}
-        </section>
-        <div className="notebook-filters">
-          <label>
-            <span>Ders</span>
-            <select
-              aria-label="Derse göre süz"
-              value={controller.filter.lesson}
-              onChange={(e) => controller.setLesson(e.target.value)}
+      <IonContent>
+        <div className="notebook-body">
+          <section className="notebook-today" aria-label="Bugünün tekrarı">
+            <p className="notebook-due">Bugün tekrar edilecek: {due} soru</p>
+            <button
+              type="button"
+              className="notebook-start"
+              disabled={due === 0}
+              onClick={controller.startReview}
             >
-              <option value="">Tüm dersler</option>
-              {controller.lessons.map((lesson) => (
-                <option key={lesson.id} value={lesson.id}>
-                  {lesson.name}
-                </option>
-              ))}
-            </select>
-          </label>
-          <div className="notebook-filter">
-            <span aria-hidden="true">Neden</span>
-            <CauseSelect
-              value={controller.filter.cause}
-              onChange={controller.setCause}
-              all="Tüm nedenler"
-              label="Nedene göre süz"
-            />
+              Tekrara Başla
+            </button>
+            {notebook.pending > 0 && (
+              <p className="notebook-pending">
+                Çevrimdışı yapılan {notebook.pending} değişiklik gönderilmeyi bekliyor.
+              </p>
+            )}
+          </section>
+          <div className="notebook-filters">
+            <label>
+              <span>Ders</span>
+              <select
+                aria-label="Derse göre süz"
+                value={controller.filter.lesson}
+                onChange={(e) => controller.setLesson(e.target.value)}
+              >
+                <option value="">Tüm dersler</option>
+                {controller.lessons.map((lesson) => (
+                  <option key={lesson.id} value={lesson.id}>
+                    {lesson.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <div className="notebook-filter">
+              <span aria-hidden="true">Neden</span>
+              <CauseSelect
+                value={controller.filter.cause}
+                onChange={controller.setCause}
+                all="Tüm nedenler"
+                label="Nedene göre süz"
+              />
+            </div>
           </div>
+          {listed === 0 ? (
+            <p className="notebook-empty">
+              {notebook.entries.size === 0
+                ? "Hata defterinde soru yok. Testlerde yanlış yaptığın sorular buraya kendiliğinden eklenir."
+                : "Bu seçime uyan soru yok."}
+            </p>
+          ) : (
+            <ul className="notebook-list">
+              {controller.visible.map((entry) => (
+                <EntryRow key={entry.question} entry={entry} controller={controller} />
+              ))}
+            </ul>
+          )}
+          {listed > controller.visible.length && (
+            <button type="button" className="notebook-more" onClick={controller.showMore}>
+              Daha fazla göster
+            </button>
+          )}
         </div>
-        {listed.length === 0 ? (
-          <p className="notebook-empty">
-            {notebook.entries.size === 0
-              ? "Hata defterinde soru yok. Testlerde yanlış yaptığın sorular buraya kendiliğinden eklenir."
-              : "Bu seçime uyan soru yok."}
-          </p>
-        ) : (
-          <ul className="notebook-list">
-            {controller.visible.map((entry) => (
-              <EntryRow key={entry.question} entry={entry} controller={controller} />
-            ))}
-          </ul>
-        )}
-        {listed.length > controller.visible.length && (
-          <button type="button" className="notebook-more" onClick={controller.showMore}>
-            Daha fazla göster
-          </button>
-        )}
       </IonContent>
     </IonPage>
   );

@@ -66,6 +66,8 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
                         key={grade}
                         type="button"
                         className={`notebook-grade grade-${grade}`}
+                        // A wrong answer was not recalled: it comes back soon.
+                        disabled={!controller.correct && grade !== 1}
                         onClick={() => controller.grade(grade)}
                       >
                         {label}

@@ -4,7 +4,7 @@ import type { Controller } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import type { NotebookCause, NotebookEntry } from "../../state/models.ts";
 import { notebook } from "./notebook_store.ts";
-import { filteredNotebook, type NotebookFilter, todaysReview } from "./notebook_view.ts";
+import { type NotebookFilter, type NotebookListing, notebookListing } from "./notebook_view.ts";
 
 /** How many questions the list shows at first, and how many more each "Daha fazla göster" adds. */
 export const LIST_PAGE = 50;
@@ -13,30 +13,38 @@ export const LIST_PAGE = 50;
 export class HataDefteriController implements Controller {
   filter: NotebookFilter = { lesson: "", cause: "" };
   shown = LIST_PAGE;
+  /** False while a screen (the review) covers this one: it then follows no change of the notebook. */
+  onScreen = true;
+  private last: NotebookListing | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<this, "last">(this, { last: false }, { autoBind: true });
+  }
+
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
   }
 
   onInit(): void {
     const uid = settings.currentUser?.id;
     if (uid) void notebook.open(uid);
+    // The review's code is fetched while the list is open, so a review starts without a connection.
+    import("./HataDefteriTekrar.tsx").catch((error: unknown) => console.debug("review not preloaded", error));
   }
 
   get lessons(): { id: string; name: string }[] {
     return [...settings.lessons.values()].sort((a, b) => a.order - b.order);
   }
 
-  get dueToday(): NotebookEntry[] {
-    return todaysReview(notebook.entries.values(), this.filter);
-  }
-
-  get listed(): NotebookEntry[] {
-    return filteredNotebook(notebook.entries.values(), this.filter);
+  /** The counts and the shown questions; kept as they were while the screen is covered. */
+  get listing(): NotebookListing {
+    if (!this.onScreen && this.last) return this.last;
+    this.last = notebookListing(notebook.entries.values(), this.filter, this.shown);
+    return this.last;
   }
 
   get visible(): NotebookEntry[] {
-    return this.listed.slice(0, this.shown);
+    return this.listing.first;
   }
 
   setLesson(lesson: string): void {

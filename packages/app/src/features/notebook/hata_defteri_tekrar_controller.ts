@@ -71,6 +71,8 @@ export class HataDefteriTekrarController {
   grade(grade: NotebookGrade): void {
     const entry = this.current;
     if (!entry || this.correct === undefined) return;
+    // Only a right answer can be graded as recalled.
+    if (!this.correct && grade !== 1) return;
     notebook.review(entry.question, grade, this.correct);
     this.position = this.queue.indexOf(entry.question) + 1;
     this.given = undefined;

@@ -1,7 +1,10 @@
 import { api } from "../../server/api_client.ts";
 import { settings } from "../../state/controllers_consts.ts";
-import { type Lesson, wrongExamAnswers, wrongPracticeAnswers } from "../../state/models.ts";
+import { type ExamAnswer, type Lesson, wrongExamAnswers, wrongPracticeAnswers } from "../../state/models.ts";
 import { notebook } from "./notebook_store.ts";
+
+/** The most exams the server lists at once. */
+const examsLooked = 50;
 
 /** A counted practice test's wrong answers go into the pupil's notebook by themselves. */
 export function fileWrongPracticeAnswers(test: {
@@ -39,14 +42,13 @@ export async function fileWrongExamAnswers(review: {
   const uid = settings.currentUser?.id;
   if (!uid) return;
   try {
-    const exam = await api<{ isActive: boolean; name: string }>(
-      "GET",
-      `/denemeler/${encodeURIComponent(review.examId)}`,
-    );
-    if (exam.isActive) return;
+    // The exam lists, not the exam with all its results: a national exam has a million of them.
+    const active = await api<ExamAnswer[]>("GET", `/denemeler?isActive=true&limit=${examsLooked}`);
+    if (active.some((exam) => exam.id === review.examId)) return;
+    const latest = await api<ExamAnswer[]>("GET", `/denemeler?limit=${examsLooked}`);
     const entries = wrongExamAnswers({
       examId: review.examId,
-      examName: exam.name,
+      examName: latest.find((exam) => exam.id === review.examId)?.name ?? review.examId,
       lessons: review.lessons,
       keys: review.answerKeys,
       given: review.answers,

@@ -19,12 +19,18 @@ import { NotebookClient } from "./notebook_client.ts";
 interface DeviceState {
   /** Changes not yet acknowledged by the server, oldest first. */
   outbox: NotebookChange[];
+  /** Changes the server has, made since the device's copy of the entries was written. */
+  journal: NotebookChange[];
+  /** Changes of the outbox that the device's copy already shows. */
+  inCopy: string[];
   /** Exams whose wrong answers were already filed, so a removed question does not come back. */
   filedExams: string[];
 }
 
 const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${part}`;
 const changesPerRequest = 500;
+/** The whole copy is rewritten at most this often; the journal carries what happened since. */
+const copyInterval = 60_000;
 
 async function readJson<T>(key: string): Promise<T | undefined> {
   const { value } = await Preferences.get({ key });
@@ -51,19 +57,40 @@ function whenIdle(work: () => void): void {
  */
 export class NotebookStore {
   uid: string | undefined = undefined;
-  readonly entries = observable.map<string, NotebookEntry>([], { deep: false });
+  private readonly byQuestion = new Map<string, NotebookEntry>();
+  /**
+   * Counts the changes of the entries. Observers follow this one value rather than every entry, so
+   * a screen reading ten thousand of them pays for none of MobX's bookkeeping per entry.
+   */
+  revision = 0;
   /** The server's copy has been read in this run. */
   synced = false;
   /** Changes waiting for the server. */
   pending = 0;
-  private state: DeviceState = { outbox: [], filedExams: [] };
+  private state: DeviceState = { outbox: [], journal: [], inCopy: [], filedExams: [] };
   private opening: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
-  private copyScheduled = false;
+  private copyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable(this, { uid: observable, synced: observable, pending: observable });
-    if (typeof window !== "undefined") window.addEventListener("online", () => void this.flush());
+    makeObservable(this, { uid: observable, synced: observable, pending: observable, revision: observable });
+    if (typeof window !== "undefined") {
+      window.addEventListener("online", () => void this.flush());
+      // Leaving the app writes the copy, so the next start offline needs no long journal.
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") this.writeCopy();
+      });
+    }
+  }
+
+  /** The pupil's questions by their picture path; reading them makes an observer follow every change. */
+  get entries(): ReadonlyMap<string, NotebookEntry> {
+    void this.revision;
+    return this.byQuestion;
+  }
+
+  private changed(): void {
+    this.revision++;
   }
 
   private get retention(): number {
@@ -76,20 +103,29 @@ export class NotebookStore {
     runInAction(() => {
       this.uid = uid;
       this.synced = false;
-      this.entries.clear();
+      this.byQuestion.clear();
+      this.changed();
     });
-    this.state = { outbox: [], filedExams: [] };
+    this.state = { outbox: [], journal: [], inCopy: [], filedExams: [] };
     this.opening = (async () => {
       const [entries, state] = await Promise.all([
         readJson<NotebookEntry[]>(keyOf(uid, "entries")),
         readJson<DeviceState>(keyOf(uid, "state")),
       ]);
       if (this.uid !== uid) return;
-      this.state = { outbox: state?.outbox ?? [], filedExams: state?.filedExams ?? [] };
+      this.state = {
+        outbox: state?.outbox ?? [],
+        journal: state?.journal ?? [],
+        inCopy: state?.inCopy ?? [],
+        filedExams: state?.filedExams ?? [],
+      };
       runInAction(() => {
-        for (const entry of entries ?? []) this.entries.set(entry.question, entry);
-        for (const change of this.state.outbox) this.applyLocally(change);
+        for (const entry of entries ?? []) this.byQuestion.set(entry.question, entry);
+        const inCopy = new Set(this.state.inCopy);
+        for (const change of this.state.journal) this.applyLocally(change);
+        for (const change of this.state.outbox) if (!inCopy.has(change.id)) this.applyLocally(change);
         this.pending = this.state.outbox.length;
+        this.changed();
       });
     })();
     return this.opening;
@@ -103,12 +139,14 @@ export class NotebookStore {
       const entries = await NotebookClient.list(uid);
       if (this.uid !== uid) return;
       runInAction(() => {
-        this.entries.replace(entries.map((entry) => [entry.question, entry]));
+        this.byQuestion.clear();
+        for (const entry of entries) this.byQuestion.set(entry.question, entry);
         // What the server has not acknowledged yet still shows.
         for (const change of this.state.outbox) this.applyLocally(change);
         this.synced = true;
+        this.changed();
       });
-      this.keepCopy();
+      this.keepCopy(0);
     } catch (error) {
       console.debug("notebook not read from the server; the device's copy is shown", error);
     }
@@ -153,29 +191,30 @@ export class NotebookStore {
       for (const change of changes) this.applyLocally(change);
       this.state.outbox.push(...changes);
       this.pending = this.state.outbox.length;
+      this.changed();
     });
     void this.saveState().then(() => this.flush());
   }
 
   private applyLocally(change: NotebookChange): void {
-    const entry = this.entries.get(change.question);
+    const entry = this.byQuestion.get(change.question);
     switch (change.kind) {
       case "add":
-        if (!entry) this.entries.set(change.question, notebookEntryOf(change));
+        if (!entry) this.byQuestion.set(change.question, notebookEntryOf(change));
         return;
       case "review":
         if (!entry) return;
-        this.entries.set(change.question, {
+        this.byQuestion.set(change.question, {
           ...entry,
           lastCorrect: change.correct,
           card: reviewNotebookCard(entry.card, change.grade, new Date(change.at), this.retention),
         });
         return;
       case "cause":
-        if (entry) this.entries.set(change.question, { ...entry, cause: change.cause });
+        if (entry) this.byQuestion.set(change.question, { ...entry, cause: change.cause });
         return;
       case "remove":
-        this.entries.delete(change.question);
+        this.byQuestion.delete(change.question);
         return;
     }
   }
@@ -209,18 +248,22 @@ export class NotebookStore {
       if (this.uid !== uid) return;
       const sent = new Set(batch.map((change) => change.id));
       runInAction(() => {
+        const inCopy = new Set(this.state.inCopy);
+        this.state.journal.push(...batch.filter((change) => !inCopy.has(change.id)));
+        this.state.inCopy = this.state.inCopy.filter((id) => !sent.has(id));
         this.state.outbox = this.state.outbox.filter((change) => !sent.has(change.id));
         this.pending = this.state.outbox.length;
         const waiting = new Set(this.state.outbox.map((change) => change.question));
         for (const entry of answer.entries) {
-          if (!waiting.has(entry.question)) this.entries.set(entry.question, entry);
+          if (!waiting.has(entry.question)) this.byQuestion.set(entry.question, entry);
         }
         for (const question of answer.removed) {
-          if (!waiting.has(question)) this.entries.delete(question);
+          if (!waiting.has(question)) this.byQuestion.delete(question);
         }
+        this.changed();
       });
       await this.saveState();
-      this.keepCopy();
+      this.keepCopy(copyInterval);
     }
   }
 
@@ -233,19 +276,25 @@ export class NotebookStore {
     }
   }
 
-  /** Keeps the device's copy of the entries, written when the device is idle. */
-  private keepCopy(): void {
-    if (this.copyScheduled) return;
-    this.copyScheduled = true;
-    whenIdle(() => {
-      this.copyScheduled = false;
-      const uid = this.uid;
-      if (!uid) return;
-      const value = JSON.stringify([...this.entries.values()]);
-      Preferences.set({ key: keyOf(uid, "entries"), value }).catch((error: unknown) =>
-        console.debug("notebook copy not kept", error),
-      );
-    });
+  /** Writes the device's copy of the entries within `delay`, when the device is idle. */
+  private keepCopy(delay: number): void {
+    if (this.copyTimer !== undefined && delay > 0) return;
+    clearTimeout(this.copyTimer);
+    this.copyTimer = setTimeout(() => whenIdle(() => this.writeCopy()), delay);
+  }
+
+  private writeCopy(): void {
+    clearTimeout(this.copyTimer);
+    this.copyTimer = undefined;
+    const uid = this.uid;
+    if (!uid || (this.byQuestion.size === 0 && this.state.journal.length === 0)) return;
+    const value = JSON.stringify([...this.byQuestion.values()]);
+    // The copy shows everything so far: the journal's changes and the outbox's.
+    this.state.journal = [];
+    this.state.inCopy = this.state.outbox.map((change) => change.id);
+    Preferences.set({ key: keyOf(uid, "entries"), value })
+      .then(() => this.saveState())
+      .catch((error: unknown) => console.debug("notebook copy not kept", error));
   }
 }
 

@@ -29,11 +29,45 @@ export function todaysReview(
   return due.sort(byDue);
 }
 
-/** The filtered notebook, soonest due first. */
-export function filteredNotebook(entries: Iterable<NotebookEntry>, filter: NotebookFilter): NotebookEntry[] {
-  const shown: NotebookEntry[] = [];
-  for (const entry of entries) if (matches(entry, filter)) shown.push(entry);
-  return shown.sort(byDue);
+/** What the notebook's screen shows of the filtered questions. */
+export interface NotebookListing {
+  /** How many match the filter, and how many of those are on today's review. */
+  listed: number;
+  due: number;
+  /** The first `limit` of them, soonest due first. */
+  first: NotebookEntry[];
+}
+
+/**
+ * The filtered notebook in one pass that keeps only the questions shown, so a large notebook is
+ * never sorted whole.
+ */
+export function notebookListing(
+  entries: Iterable<NotebookEntry>,
+  filter: NotebookFilter,
+  limit: number,
+  now = new Date(),
+): NotebookListing {
+  const dayEnd = endOfLocalDay(now).toISOString();
+  const first: NotebookEntry[] = [];
+  let listed = 0;
+  let due = 0;
+  for (const entry of entries) {
+    if (!matches(entry, filter)) continue;
+    listed++;
+    if (entry.card.due < dayEnd) due++;
+    if (first.length === limit && byDue(entry, first[limit - 1] as NotebookEntry) >= 0) continue;
+    let low = 0;
+    let high = first.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (byDue(first[middle] as NotebookEntry, entry) < 0) low = middle + 1;
+      else high = middle;
+    }
+    first.splice(low, 0, entry);
+    if (first.length > limit) first.pop();
+  }
+  return { listed, due, first };
 }
 
 /** A review date as the pupil reads it: "Bugün" or dd.MM.yyyy. */

@@ -1,6 +1,5 @@
-import { saveUser, settings } from "../../state/controllers_consts.ts";
+import { settings } from "../../state/controllers_consts.ts";
 import {
-  addTestStatistics,
   type DrawingItem,
   finishedTest,
   type Lesson,
@@ -50,9 +49,12 @@ export async function recordFinishedTest(input: FinishedTestInput): Promise<bool
   void settings.addDailyLessonQuestions(input.lesson.id, PRACTICE_TEST_SIZE);
   void settings.addDailyQuestions(PRACTICE_TEST_SIZE);
   fileWrongPracticeAnswers(input);
-  void saveUser((user) => {
-    if (!user.completedQuizzes.includes(test.testId)) user.completedQuizzes.push(test.testId);
-    addTestStatistics(user.lessonStatistics, input.lesson.id, test);
+  // Kept on the device until the server has it: a write that fails is sent later, even after a restart.
+  void settings.saveUserDurably("practiceTest", {
+    testId: test.testId,
+    lessonId: input.lesson.id,
+    right: test.right,
+    wrong: test.wrong,
   });
   return true;
 }

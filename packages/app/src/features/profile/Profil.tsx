@@ -7,6 +7,7 @@ import { requestReview } from "../../platform/in_app_review.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry, useScreenController } from "../../shell/registry.ts";
+import { showSnackbar } from "../../shell/snackbar.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { pointsText } from "../../state/models.ts";
 import { MainPageController } from "../home/main_page_controller.ts";
@@ -14,8 +15,10 @@ import { ProfilePageController } from "./profile_controller.ts";
 import "./Profil.css";
 import { AppPicture } from "../../components/AppPicture.tsx";
 
+/** Opens a link of the profile page; an installation that has not set it says so rather than doing nothing. */
 function openAddress(address: string): void {
   if (address) window.open(address, "_blank", "noopener");
+  else showSnackbar("HATA", "Bu bağlantı henüz tanımlanmamış.");
 }
 
 interface Tile {
@@ -104,6 +107,7 @@ const Profil = observer(function Profil() {
       colour: "#2196F3",
       action: () => {
         if (config.contactEmail) window.location.href = `mailto:${config.contactEmail}`;
+        else openAddress("");
       },
     },
     {

@@ -21,6 +21,29 @@ export const card = {
   font: "Poppins, sans-serif",
 } as const;
 
+/** A lesson's name: bold, 19 units, wrapped onto more lines (each one 24 high) where it is long. */
+export const nameType = { size: 19, weight: 700, lineHeight: 24 } as const;
+
+/** Room for the name: the header less its left margin and the share button. */
+export const nameRoom = card.width - card.labelX - 48;
+
+/** The name's lines: whole words, as many per line as fit `nameRoom` (`width` measures a text). */
+export function nameLines(name: string, width: (text: string) => number): string[] {
+  const lines: string[] = [];
+  for (const word of name.split(/\s+/).filter(Boolean)) {
+    const last = lines.at(-1);
+    if (last !== undefined && width(`${last} ${word}`) <= nameRoom)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines.length ? lines : [""];
+}
+
+/** How much taller than one line's card a card is whose name takes `lines` lines. */
+export function extraHeight(lines: number): number {
+  return Math.max(0, lines - 1) * nameType.lineHeight;
+}
+
 /** The bar gradients: orange to deep orange, green to green accent, red to red accent. */
 export const barColours: Record<StatisticsBarKind, [string, string]> = {
   total: ["#FF9800", "#FF5722"],

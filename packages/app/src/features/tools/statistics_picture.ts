@@ -1,7 +1,17 @@
 import type { StatisticsCard } from "../../state/models.ts";
-import { barColours, barGeometry, card, legendColours, legendItems } from "./statistics_layout.ts";
+import {
+  barColours,
+  barGeometry,
+  card,
+  extraHeight,
+  legendColours,
+  legendItems,
+  nameLines,
+  nameType,
+} from "./statistics_layout.ts";
 
 const scale = 2;
+const nameFont = `${nameType.weight} ${nameType.size}px ${card.font}`;
 
 /** The share button's glyph: three joined dots. */
 function drawShareGlyph(context: CanvasRenderingContext2D, x: number, y: number): void {
@@ -26,22 +36,34 @@ function drawShareGlyph(context: CanvasRenderingContext2D, x: number, y: number)
   }
 }
 
-function drawCard(context: CanvasRenderingContext2D, stats: StatisticsCard, top: number): void {
+function drawCard(
+  context: CanvasRenderingContext2D,
+  stats: StatisticsCard,
+  lines: string[],
+  top: number,
+): void {
+  const extra = extraHeight(lines.length);
   context.save();
   context.translate(0, top);
   context.fillStyle = "#ffffff";
   context.strokeStyle = card.border;
   context.lineWidth = 1;
   context.beginPath();
-  context.roundRect(0.5, 0.5, card.width - 1, card.height - 1, card.radius);
+  context.roundRect(0.5, 0.5, card.width - 1, card.height + extra - 1, card.radius);
   context.fill();
   context.stroke();
 
   context.textBaseline = "middle";
   context.fillStyle = card.main;
-  context.font = `700 19px ${card.font}`;
-  context.fillText(stats.name, card.labelX, card.headerHeight / 2 + 2);
-  drawShareGlyph(context, card.width - 30, card.headerHeight / 2 + 2);
+  context.font = nameFont;
+  const headerMiddle = (card.headerHeight + extra) / 2 + 2;
+  lines.forEach((line, i) => {
+    const offset = (i - (lines.length - 1) / 2) * nameType.lineHeight;
+    context.fillText(line, card.labelX, headerMiddle + offset);
+  });
+  drawShareGlyph(context, card.width - 30, headerMiddle);
+  // The chart lies under the header, however many lines the name took.
+  context.translate(0, extra);
 
   for (const bar of barGeometry(stats)) {
     const middle = bar.y + card.barHeight / 2;
@@ -82,8 +104,17 @@ function drawCard(context: CanvasRenderingContext2D, stats: StatisticsCard, top:
 
 /** The shared picture: every card as shown, each after a 10-unit gap, as one JPEG. */
 export async function statisticsPicture(cards: readonly StatisticsCard[]): Promise<Blob> {
-  await document.fonts?.ready;
-  const height = cards.length * (card.gap + card.height) + card.gap;
+  await Promise.all([document.fonts?.ready, document.fonts?.load(nameFont)]);
+  const measure = document.createElement("canvas").getContext("2d");
+  if (!measure) throw new Error("no canvas");
+  measure.font = nameFont;
+  const lines = cards.map((stats) => nameLines(stats.name, (text) => measure.measureText(text).width));
+  const tops: number[] = [];
+  let height = card.gap;
+  for (const nameLinesOfCard of lines) {
+    tops.push(height);
+    height += card.height + extraHeight(nameLinesOfCard.length) + card.gap;
+  }
   const canvas = document.createElement("canvas");
   canvas.width = card.width * scale;
   canvas.height = height * scale;
@@ -94,7 +125,7 @@ export async function statisticsPicture(cards: readonly StatisticsCard[]): Promi
   context.fillStyle = "#f4f1f1";
   context.fillRect(0, 0, card.width, height);
   cards.forEach((stats, i) => {
-    drawCard(context, stats, card.gap + i * (card.gap + card.height));
+    drawCard(context, stats, lines[i] ?? [stats.name], tops[i] ?? 0);
   });
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("JPEG not made"))), "image/jpeg", 0.92),
