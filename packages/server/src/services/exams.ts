@@ -161,10 +161,9 @@ export class ExamService {
   async rankingText(id: string, uid: string, offset: number, limit: number): Promise<JsonText> {
     const [head, buckets, own] = await Promise.all([
       this.shared(id, `text/${offset}/${limit}`, async () => {
-        const [counts, rows, live] = await Promise.all([
+        const [counts, rows] = await Promise.all([
           this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
           this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
-          this.shared(id, "meta", () => this.exams.meta(id)),
         ]);
         const participants = counts.reduce((sum, b) => sum + b.count, 0);
         // The key order of `ranking`'s answer, so both forms read alike.

@@ -1,6 +1,5 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
-import type { JsonValue } from "../../state/kv.ts";
 import {
   type DataMap,
   Deneme,
