@@ -56,6 +56,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   });
 
   app.decorateRequest("session", undefined);
+  app.decorate("sessionStored", (hash: string) => services.accounts.sessionStored(hash));
   app.addHook("onRequest", async (request) => {
     const header = request.headers.authorization;
     if (header?.startsWith("Bearer ")) {

@@ -188,6 +188,11 @@ export class AccountService {
     return session;
   }
 
+  /** Whether the session is still stored (not ended by sign-out, reset, ban, deletion or idleness). */
+  async sessionStored(hash: string): Promise<boolean> {
+    return (await this.accounts.session(hash)) !== undefined;
+  }
+
   async logout(session: Session): Promise<void> {
     await this.accounts.endSession(session.tokenHash);
     this.forgetSessions(session.uid);

@@ -7,6 +7,13 @@ import type { ChangeBus } from "./change-bus.ts";
 export const streamsPerSession = 12;
 const openBySession = new Map<string, number>();
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Whether a session (by its token's hash) is still stored; streams of one that is not end. */
+    sessionStored?: (tokenHash: string) => Promise<boolean>;
+  }
+}
+
 /** Topics that end streams: every stream of an account (ban, reset, deletion) or of one session (sign-out). */
 export const streamEndTopics = {
   account: (uid: string) => `account-ended/${uid}`,
@@ -121,9 +128,18 @@ export async function streamLiveQuery(
   };
   // A session that ends (sign-out, reset, ban, deletion) takes its streams with it at once.
   if (session) {
+    // A bus back from an outage tells every topic again: a stream ends only when its session is gone.
+    const sessionStored = request.server.sessionStored;
     const end = () => {
-      finish();
-      out.end();
+      if (closed) return;
+      void (sessionStored ? sessionStored(session.tokenHash) : Promise.resolve(false)).then(
+        (stored) => {
+          if (stored) return;
+          finish();
+          out.end();
+        },
+        () => {},
+      );
     };
     unsubscribe.push(
       bus.subscribe(streamEndTopics.account(session.uid), end),
