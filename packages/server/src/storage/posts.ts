@@ -1,6 +1,7 @@
 import type { DataMap } from "@zetrun/domain";
 import { SqliteAdapter } from "kysely";
 import type { Db } from "./database.ts";
+import type { PostsTable } from "./schema.ts";
 import type { UploadStore } from "./uploads.ts";
 
 export interface NewPostRow {
@@ -34,20 +35,7 @@ export interface ListPage {
   before?: { createdAt: string; id: string };
 }
 
-type PostRow = {
-  id: string;
-  user_id: string;
-  title: string;
-  description: string;
-  photos: string;
-  video: string;
-  status: number;
-  category: number;
-  created_at: string;
-  is_pinned: number;
-  profile_photo: string;
-  creator_name: string;
-};
+type PostRow = PostsTable;
 
 /** What a deletion leaves to do once its transaction has committed: the upload files to remove. */
 export type Leftovers = string[];
