@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { close, videocamOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon, IonSpinner, IonTextarea } from "../../components/ionic/index.ts";
 import { useWhileShown } from "../../components/while_shown.ts";
@@ -13,8 +13,8 @@ import type { Comment, Post } from "../../state/models.ts";
 import { LocalPictures, PicturePicker } from "./CreatePost.tsx";
 import { DetailedPostController } from "./detailed_post_controller.ts";
 import { LikeButton } from "./LikeButton.tsx";
-import { useLongPress } from "./long_press.ts";
 import { ModerationDialog } from "./ModerationDialog.tsx";
+import { useModeration } from "./moderation.ts";
 import { OptionsButton } from "./OptionsButton.tsx";
 import { PostHeader } from "./PostHeader.tsx";
 import "./feed.css";
@@ -202,17 +202,14 @@ const CommentTile = observer(function CommentTile({
   controller: DetailedPostController;
   comment: Comment;
 }) {
-  const [moderating, setModerating] = useState(false);
   const mayModerate = controller.mayModerateComment();
-  const longPress = useLongPress(() => {
-    if (mayModerate) setModerating(true);
-  });
+  const moderation = useModeration(mayModerate);
   const likes = controller.commentLikes(comment);
   const adminActions = settings.isAdmin
     ? [{ label: "KULLANICIYI YASAKLA", run: () => controller.banAuthor(comment.userID) }]
     : undefined;
   return (
-    <article className="comment-tile" data-comment-id={comment.id} {...longPress}>
+    <article className="comment-tile" data-comment-id={comment.id} {...moderation.longPress}>
       <div className="post-card-top">
         <PostHeader
           photo={comment.profilePhoto}
@@ -222,7 +219,7 @@ const CommentTile = observer(function CommentTile({
           adminStyle="gradient"
           shorten={false}
         />
-        {mayModerate && <OptionsButton label="Yorum seçenekleri" onClick={() => setModerating(true)} />}
+        {mayModerate && <OptionsButton label="Yorum seçenekleri" onClick={moderation.open} />}
       </div>
       <hr />
       <p className="comment-text">{comment.comment}</p>
@@ -250,8 +247,8 @@ const CommentTile = observer(function CommentTile({
       {mayModerate && (
         <ModerationDialog
           title="Yorum Siliniyor..."
-          isOpen={moderating}
-          onClose={() => setModerating(false)}
+          isOpen={moderation.moderating}
+          onClose={moderation.close}
           adminActions={adminActions}
           onDelete={() => controller.moderateComment(comment)}
         />

@@ -1,10 +1,9 @@
 import { chatbubbleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { IonIcon } from "../../components/ionic/index.ts";
 import { LikeButton } from "./LikeButton.tsx";
-import { useLongPress } from "./long_press.ts";
 import { ModerationDialog } from "./ModerationDialog.tsx";
+import { useModeration } from "./moderation.ts";
 import { OptionsButton } from "./OptionsButton.tsx";
 import { PicturePager } from "./PicturePager.tsx";
 import { PostHeader } from "./PostHeader.tsx";
@@ -22,11 +21,8 @@ export const PostWidget = observer(function PostWidget({
   pinned?: boolean;
 }) {
   const { post, commentCount } = entry;
-  const [moderating, setModerating] = useState(false);
   const mayModerate = controller.mayModerate(post);
-  const longPress = useLongPress(() => {
-    if (mayModerate) setModerating(true);
-  });
+  const moderation = useModeration(mayModerate);
   const adminActions = controller.isAdministrator(controller.uid)
     ? [
         { label: "Başa Taşı", run: () => controller.togglePin(post) },
@@ -35,7 +31,11 @@ export const PostWidget = observer(function PostWidget({
     : undefined;
 
   return (
-    <article className={pinned ? "post-card pinned" : "post-card"} data-post-id={post.id} {...longPress}>
+    <article
+      className={pinned ? "post-card pinned" : "post-card"}
+      data-post-id={post.id}
+      {...moderation.longPress}
+    >
       {pinned && <span className="pinned-badge">Sabitlenmiş</span>}
       <div className="post-card-top">
         <PostHeader
@@ -45,7 +45,7 @@ export const PostWidget = observer(function PostWidget({
           isAdministrator={controller.isAdministrator(post.userID)}
           adminStyle="red"
         />
-        {mayModerate && <OptionsButton label="Gönderi seçenekleri" onClick={() => setModerating(true)} />}
+        {mayModerate && <OptionsButton label="Gönderi seçenekleri" onClick={moderation.open} />}
       </div>
       {post.photos.length > 0 ? (
         <PicturePager controller={controller} photos={post.photos} />
@@ -73,8 +73,8 @@ export const PostWidget = observer(function PostWidget({
       {mayModerate && (
         <ModerationDialog
           title="Gönderi Siliniyor..."
-          isOpen={moderating}
-          onClose={() => setModerating(false)}
+          isOpen={moderation.moderating}
+          onClose={moderation.close}
           adminActions={adminActions}
           onDelete={() => controller.deletePost(post)}
         />
