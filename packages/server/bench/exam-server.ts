@@ -6,8 +6,8 @@ import { openDatabase, storageTarget } from "../src/storage/database.ts";
 
 /**
  * The server as deployed, for the benchmark: BENCH_WORKERS processes on one port (the stateless
- * processes behind a load balancer), each with its own connection pool and change bus. Prints
- * "listening" once every worker is up.
+ * processes behind a load balancer), each with its own connection pool and change bus. Tells its
+ * parent "listening" once every worker is up.
  */
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const port = Number(process.env.PORT);
@@ -16,7 +16,7 @@ if (cluster.isPrimary && workers > 1) {
   let ready = 0;
   for (let i = 0; i < workers; i++) {
     cluster.fork().on("message", (message) => {
-      if (message === "listening" && ++ready === workers) console.log("listening");
+      if (message === "listening" && ++ready === workers) process.send?.("listening");
     });
   }
   cluster.on("exit", (_worker, code) => {
@@ -26,13 +26,14 @@ if (cluster.isPrimary && workers > 1) {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill("SIGTERM");
   });
 } else {
-  const config = loadConfig({ ...process.env, LOG_LEVEL: "silent" });
+  // As in production: request logging at LOG_LEVEL (info unless told), written to stdout.
+  const config = loadConfig(process.env);
   const db = await openDatabase(storageTarget(config));
-  const app = await buildServer(createServices(config, db), { logger: false });
+  const app = await buildServer(createServices(config, db));
   await app.listen({ port, host: "127.0.0.1" });
   process.once("SIGTERM", () => {
     void app.close().then(() => process.exit(0));
   });
   if (cluster.isWorker) process.send?.("listening");
-  else console.log("listening");
+  else process.send?.("listening");
 }

@@ -1,11 +1,13 @@
 /**
- * One national mock exam: pupils submit results over HTTP from many concurrent clients, up to
- * BENCH_MAX results (a million unless told), on SQLite and on a PostgreSQL server. At 10,000,
- * 100,000 and 1,000,000 results it times the ranking's first page and one pupil's own place, and
- * the same reads done by reading every result and sorting them.
+ * A national mock exam under load: pupils submit results over HTTP from many concurrent clients
+ * while more and more of them keep the exam's live ranking open (0, 1,000 and 5,000 streams unless
+ * told), on SQLite and on a PostgreSQL server, with the server as in production (request logging
+ * at info). Each phase submits for BENCH_SECONDS and prints submissions/s, the ranking's first page
+ * read under that load and after it (p50/p99), the snapshots the streams received and the server's
+ * memory. Every answer's status is checked: a submission not answered 201 stops the run.
  *
- *   npm run bench:exam                         everything (a few minutes)
- *   BENCH_MAX=20000 npm run bench:exam         a quick run
+ *   npm run bench:exam                                     everything (a few minutes)
+ *   BENCH_STREAMS=0 BENCH_SECONDS=5 npm run bench:exam     a quick run
  *   BENCH_STORAGES=postgres BENCH_DATABASE_URL=postgres://… npm run bench:exam
  */
 import { type ChildProcess, spawn } from "node:child_process";
@@ -19,17 +21,19 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { Deneme } from "@zetrun/domain";
 import pg from "pg";
-import { type Db, openDatabase, type StorageTarget } from "../src/storage/database.ts";
+import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
 import { startPostgres } from "./postgres.ts";
-import { createPupils, lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { createPupils, lgsSettings, pupilToken } from "./pupils.ts";
 
-const max = Number(process.env.BENCH_MAX ?? 1_000_000);
 const clients = Number(process.env.BENCH_CLIENTS ?? 256);
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
 const storages = (process.env.BENCH_STORAGES ?? "sqlite,postgres").split(",");
-const sizes = [...new Set([10_000, 100_000, 1_000_000].filter((n) => n < max).concat(max))];
+const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map(Number);
+const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+/** Pupils with a session: the submitters of every phase and the streams' readers. */
+const pupils = Number(process.env.BENCH_PUPILS ?? 300_000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,23 +42,26 @@ const profile = process.env.BENCH_PROFILE
   ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
   : [];
 
-interface Figures {
-  size: number;
-  page: Latency;
-  naivePage: Latency;
-  own: Latency;
-  naiveOwn: Latency;
-}
 interface Latency {
   median: number;
   p99: number;
+}
+
+interface Phase {
+  streams: number;
+  submitted: number;
+  rate: number;
+  loaded: Latency;
+  idle: Latency;
+  snapshots: number;
+  rssMb: number;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 /** Client threads sharing the concurrent clients; one thread alone cannot keep the server busy. */
 const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 
-async function submitFromThreads(port: number, route: string, from: number, to: number) {
+async function submitFromThreads(port: number, route: string, from: number, to: number, deadline: number) {
   const threads = Array.from({ length: clientThreads }, (_, slot) => {
     // Worker threads do not inherit tsx's loader; the thread registers it before loading the client.
     const script = pathToFileURL(path.join(here, "submit-worker.ts")).href;
@@ -69,17 +76,23 @@ async function submitFromThreads(port: number, route: string, from: number, to: 
         slot,
         slots: clientThreads,
         clients: Math.ceil(clients / clientThreads),
+        deadline,
       },
     });
-    return new Promise<void>((resolve, reject) => {
-      worker.once("message", () => resolve());
+    return new Promise<{ done: number; next: number }>((resolve, reject) => {
+      worker.once("message", resolve);
       worker.once("error", reject);
-      worker.once("exit", (code) =>
-        code === 0 ? resolve() : reject(new Error(`client thread stopped: ${code}`)),
-      );
+      // The report may come after the thread's end: only a failed thread decides here.
+      worker.once("exit", (code) => {
+        if (code !== 0) reject(new Error(`client thread stopped: ${code}`));
+      });
     });
   });
-  await Promise.all(threads);
+  const reports = await Promise.all(threads);
+  return {
+    done: reports.reduce((sum, r) => sum + r.done, 0),
+    next: Math.max(from, ...reports.map((r) => r.next)),
+  };
 }
 
 function call(port: number, method: string, route: string, token: string, body?: string) {
@@ -101,31 +114,79 @@ function call(port: number, method: string, route: string, token: string, body?:
   });
 }
 
-async function time(runs: number, read: () => Promise<unknown>): Promise<Latency> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await read();
-    samples.push(performance.now() - start);
-  }
+function latency(samples: number[]): Latency {
   samples.sort((a, b) => a - b);
   const at = (q: number) =>
-    samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] as number;
+    samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] ?? Number.NaN;
   return { median: at(0.5), p99: at(0.99) };
 }
 
-/** The reads as one growing document of all results would need them: everything, then a sort. */
-async function everyResultSorted(db: Db) {
-  const rows = await db
-    .selectFrom("exam_results")
-    .select(["uid", "result"])
-    .where("exam_id", "=", examId)
-    .execute();
-  const results = rows.map((row) => ({
-    uid: row.uid,
-    ...(JSON.parse(row.result) as { point: number; name: string }),
-  }));
-  return results.sort((a, b) => b.point - a.point);
+/** Resident memory of the server: its process and, with several, every worker it forked. */
+function serverRssMb(pid: number): number {
+  const rss = (id: number) => {
+    try {
+      const status = fs.readFileSync(`/proc/${id}/status`, "utf8");
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    } catch {
+      return 0;
+    }
+  };
+  let children: number[] = [];
+  try {
+    children = fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    // no children
+  }
+  return rss(pid) + children.reduce((sum, child) => sum + rss(child), 0);
+}
+
+/** Open live rankings: one connection each, counting the snapshots they receive. */
+class Streams {
+  private readonly open: http.ClientRequest[] = [];
+  snapshots = 0;
+
+  async add(port: number, route: string, tokens: string[]): Promise<void> {
+    const first = tokens.map(
+      (token) =>
+        new Promise<void>((resolve, reject) => {
+          const request = http.get(
+            {
+              host: "127.0.0.1",
+              port,
+              path: route,
+              headers: { accept: "text/event-stream", authorization: `Bearer ${token}` },
+            },
+            (response) => {
+              if (response.statusCode !== 200) reject(new Error(`a stream answered ${response.statusCode}`));
+              response.setEncoding("utf8");
+              let seen = false;
+              response.on("data", (part: string) => {
+                const count = part.split("data: ").length - 1;
+                this.snapshots += count;
+                if (count > 0 && !seen) {
+                  seen = true;
+                  resolve();
+                }
+              });
+              response.on("error", () => undefined);
+            },
+          );
+          request.on("error", reject);
+          this.open.push(request);
+        }),
+    );
+    // A few hundred at a time, as pupils open the page over a minute rather than in one instant.
+    for (let i = 0; i < first.length; i += 500) await Promise.all(first.slice(i, i + 500));
+  }
+
+  close(): void {
+    for (const request of this.open) request.destroy();
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -138,16 +199,19 @@ async function freePort(): Promise<number> {
 
 async function startServer(env: Record<string, string | undefined>, workers: number) {
   const port = await freePort();
+  // The request log goes to a file, as a production server's goes to its log collector.
+  const log = fs.openSync(path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`), "w");
   const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "exam-server.ts")], {
-    env: { ...process.env, ...env, PORT: String(port), BENCH_WORKERS: String(workers) },
-    stdio: ["ignore", "pipe", "inherit"],
+    env: { LOG_LEVEL: "info", ...process.env, ...env, PORT: String(port), BENCH_WORKERS: String(workers) },
+    stdio: ["ignore", log, "inherit", "ipc"],
   });
   await new Promise<void>((resolve, reject) => {
-    child.stdout?.on("data", (data: Buffer) => {
-      if (data.toString().includes("listening")) resolve();
+    child.on("message", (message) => {
+      if (message === "listening") resolve();
     });
     child.on("exit", (code) => reject(new Error(`the server stopped with code ${code}`)));
   });
+  fs.closeSync(log);
   return { port, child };
 }
 
@@ -169,7 +233,7 @@ async function prepareStorage(kind: string) {
       cleanup: () => fs.rmSync(dataDir, { recursive: true }),
     };
   }
-  const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(54342);
+  const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(await freePort());
   const serverUrl = process.env.BENCH_DATABASE_URL ?? own?.url;
   if (!serverUrl) throw new Error("no PostgreSQL: install Debian's postgresql or set BENCH_DATABASE_URL");
   const name = `zetrun_bench_${process.pid}`;
@@ -198,6 +262,7 @@ async function bench(kind: string) {
   const storage = await prepareStorage(kind);
   const db = await openDatabase(storage.target);
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  const streams = new Streams();
   try {
     await new DocumentStore(db).put("settings", "settings", lgsSettings());
     const now = new Date().toISOString();
@@ -212,50 +277,78 @@ async function bench(kind: string) {
       }),
     );
     const preparing = performance.now();
-    // One pupil more than results: he reads the ranking without a place of his own.
-    await createPupils(db, 0, max + 1);
+    await createPupils(db, 0, pupils);
     console.log(
-      `${kind}: ${max + 1} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
+      `${kind}: ${pupils} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
     );
 
     server = await startServer(storage.env, storage.workers);
-    const { port } = server;
+    const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;
-    const figures: Figures[] = [];
-    let submitted = 0;
-    let submitting = 0;
-    for (const size of sizes) {
+    // Readers of the ranking come from the end of the pupils; submitters from the start.
+    const maxStreams = Math.max(...streamPhases);
+    const submitters = pupils - maxStreams - 1;
+    const reader = pupilToken(pupils - 1);
+    const readPage = async () => {
       const started = performance.now();
-      await submitFromThreads(port, route, submitted, size);
-      submitting += performance.now() - started;
-      submitted = size;
-      console.log(
-        `${kind}: ${size} results, ${((submitted / submitting) * 1000).toFixed(0)} submissions/s so far`,
-      );
-
-      const reader = pupilToken(max);
-      const someone = () => Math.floor(Math.random() * size);
-      const page = () => call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
-      const own = () => {
-        const i = someone();
-        return call(port, "GET", `${route}/ranking?limit=0`, pupilToken(i));
-      };
-      await time(100, page);
-      await time(100, own);
-      const naiveRuns = Math.max(3, Math.min(20, Math.round(200_000 / size)));
-      figures.push({
-        size,
-        page: await time(1000, page),
-        own: await time(1000, own),
-        naivePage: await time(naiveRuns, async () => (await everyResultSorted(db)).slice(0, pageSize)),
-        naiveOwn: await time(naiveRuns, async () => {
-          const uid = pupilUid(someone());
-          return (await everyResultSorted(db)).findIndex((r) => r.uid === uid) + 1;
-        }),
+      const read = () => call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
+      // A kept-alive connection the server closed as idle a moment ago is made again.
+      const answer = await read().catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== "ECONNRESET") throw error;
+        return read();
       });
+      if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
+      return performance.now() - started;
+    };
+    const phases: Phase[] = [];
+    let submitted = 0;
+    let nextPupil = 0;
+    let opened = 0;
+    for (const count of streamPhases) {
+      if (count > opened) {
+        const tokens = Array.from({ length: count - opened }, (_, k) => pupilToken(pupils - 2 - opened - k));
+        await streams.add(port, `${route}/ranking?limit=${pageSize}`, tokens);
+        opened = count;
+      }
+      const snapshotsBefore = streams.snapshots;
+      let loading = true;
+      const loaded: number[] = [];
+      const readingUnderLoad = (async () => {
+        while (loading) loaded.push(await readPage());
+      })();
+      readingUnderLoad.catch(() => undefined); // awaited below; a failure there stops the run
+      const started = performance.now();
+      const { done, next } = await submitFromThreads(
+        port,
+        route,
+        nextPupil,
+        submitters,
+        Date.now() + phaseSeconds * 1000,
+      );
+      nextPupil = next;
+      const seconds = (performance.now() - started) / 1000;
+      loading = false;
+      await readingUnderLoad;
+      submitted += done;
+      const rssMb = serverRssMb(child.pid as number);
+      // The last snapshots of the phase arrive within the live queries' throttle.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const idle: number[] = [];
+      for (let i = 0; i < 200; i++) idle.push(await readPage());
+      phases.push({
+        streams: count,
+        submitted: done,
+        rate: done / seconds,
+        loaded: latency(loaded),
+        idle: latency(idle),
+        snapshots: streams.snapshots - snapshotsBefore,
+        rssMb,
+      });
+      console.log(`${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s`);
     }
-    return { kind, rate: (submitted / submitting) * 1000, workers: storage.workers, figures };
+    return { kind, workers: storage.workers, phases, results: submitted };
   } finally {
+    streams.close();
     if (server) await stop(server.child);
     await db.destroy();
     await storage.cleanup();
@@ -269,46 +362,28 @@ const reports = [];
 for (const kind of storages) reports.push(await bench(kind));
 agent.destroy();
 
-console.log(`\nOne exam, ${clients} concurrent clients over HTTP on loopback; latencies in milliseconds.`);
-for (const { kind, rate, workers, figures } of reports) {
+console.log(
+  `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
+);
+for (const { kind, workers, phases, results } of reports) {
   console.log(
-    `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}): ${rate.toFixed(0)} submissions/s`,
+    `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,
   );
   console.log(
-    row([
-      "results",
-      "page p50",
-      "page p99",
-      "naive p50",
-      "naive p99",
-      "ratio",
-      "own p50",
-      "own p99",
-      "naive p50",
-      "naive p99",
-      "ratio",
-    ]),
+    row(["rankings", "submits/s", "load p50", "load p99", "idle p50", "idle p99", "snapshots", "server MB"]),
   );
-  for (const f of figures) {
+  for (const p of phases) {
     console.log(
       row([
-        String(f.size),
-        ms(f.page.median),
-        ms(f.page.p99),
-        ms(f.naivePage.median),
-        ms(f.naivePage.p99),
-        `${(f.naivePage.median / f.page.median).toFixed(0)}×`,
-        ms(f.own.median),
-        ms(f.own.p99),
-        ms(f.naiveOwn.median),
-        ms(f.naiveOwn.p99),
-        `${(f.naiveOwn.median / f.own.median).toFixed(0)}×`,
+        String(p.streams),
+        p.rate.toFixed(0),
+        ms(p.loaded.median),
+        ms(p.loaded.p99),
+        ms(p.idle.median),
+        ms(p.idle.p99),
+        String(p.snapshots),
+        p.rssMb.toFixed(0),
       ]),
     );
   }
-  const first = figures[0] as Figures;
-  const last = figures.at(-1) as Figures;
-  console.log(
-    `first page ${(last.page.median / first.page.median).toFixed(2)}× and own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.size}-result median at ${last.size}`,
-  );
 }

@@ -15,6 +15,8 @@ interface Job {
   slot: number;
   slots: number;
   clients: number;
+  /** No new submission after this time (ms since the epoch); the count done is reported. */
+  deadline: number;
 }
 
 const job = workerData as Job;
@@ -41,7 +43,11 @@ function submit(i: number): Promise<void> {
         response.on("end", () =>
           response.statusCode === 201
             ? resolve()
-            : reject(new Error(`submission ${i} answered ${response.statusCode}: ${text}`)),
+            : reject(
+                new Error(
+                  `submission ${i} (from ${job.from}, slot ${job.slot}) answered ${response.statusCode}: ${text}`,
+                ),
+              ),
         );
       },
     );
@@ -51,12 +57,15 @@ function submit(i: number): Promise<void> {
 }
 
 let next = job.from + ((job.slot - (job.from % job.slots) + job.slots) % job.slots);
+let done = 0;
 const client = async () => {
-  for (let i = next; i < job.to; i = next) {
+  for (let i = next; i < job.to && Date.now() < job.deadline; i = next) {
     next += job.slots;
     await submit(i);
+    done++;
   }
 };
 await Promise.all(Array.from({ length: job.clients }, client));
 agent.destroy();
-parentPort?.postMessage("done");
+// The next phase starts after every number this thread took: with a deadline, threads stop at different points.
+parentPort?.postMessage({ done, next });

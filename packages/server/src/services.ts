@@ -72,6 +72,7 @@ export function createServices(
     mailer,
     { publicUrl: config.publicUrl, ...config.auth },
     googleVerifier(config.google),
+    bus,
   );
   const posts = new PostStore(db, uploads);
   const pushSubscriptions = new PushSubscriptionStore(db);
@@ -106,7 +107,7 @@ export function createServices(
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), users, settings, bus),
+    exams: new ExamService(new ExamStore(db), settings, bus),
     reports: new ReportStore(db),
     shop: new ShopStore(db),
     mailer,

@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
+import type { ChangeBus } from "../live/change-bus.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { type AccountStore, emailKey } from "../storage/accounts.ts";
 import type { Db } from "../storage/database.ts";
 import { authError } from "./auth-error.ts";
 import type { GoogleIdentity } from "./google.ts";
 import { hashPassword, newToken, passwordMatches, tokenHash } from "./secrets.ts";
+import { SessionCache } from "./session-cache.ts";
 
 export interface AccountSettings {
   publicUrl: string;
@@ -48,7 +50,18 @@ export class AccountService {
     private readonly mailer: Mailer,
     private readonly settings: AccountSettings,
     private readonly verifyGoogleToken: (idToken: string) => Promise<GoogleIdentity>,
-  ) {}
+    /** Shares sign-outs between server processes; without it sessions are read from storage each time. */
+    bus?: ChangeBus,
+  ) {
+    this.sessions = bus ? new SessionCache<Session>(bus) : undefined;
+  }
+
+  private readonly sessions: SessionCache<Session> | undefined;
+
+  /** Ends the cached sessions of an account in every server process (its stored ones are gone). */
+  forgetSessions(uid: string): void {
+    this.sessions?.forget(uid);
+  }
 
   async register(email: string, password: string): Promise<SignedIn> {
     if (!emailPattern.test(email)) throw authError("invalid-email");
@@ -129,18 +142,24 @@ export class AccountService {
   }
 
   async session(token: string): Promise<Session | undefined> {
-    const row = await this.accounts.session(tokenHash(token));
+    const hash = tokenHash(token);
+    const cached = this.sessions?.get(hash);
+    if (cached) return cached;
+    const row = await this.accounts.session(hash);
     if (!row) return undefined;
-    return {
+    const session = {
       uid: row.uid,
       email: row.email,
       tokenHash: row.token_hash,
       authenticatedAt: new Date(row.authenticated_at),
     };
+    this.sessions?.put(hash, session);
+    return session;
   }
 
   async logout(session: Session): Promise<void> {
     await this.accounts.endSession(session.tokenHash);
+    this.forgetSessions(session.uid);
   }
 
   /** Mails a reset link when the address has an account; the caller answers the same either way. */
@@ -170,9 +189,9 @@ export class AccountService {
   async confirmPasswordReset(token: string, password: string): Promise<void> {
     if (password.length < minimumPasswordLength) throw authError("invalid-password");
     const passwordHash = await hashPassword(password);
-    if (!(await this.accounts.resetPassword(tokenHash(token), passwordHash, now()))) {
-      throw authError("invalid-action-code");
-    }
+    const uid = await this.accounts.resetPassword(tokenHash(token), passwordHash, now());
+    if (!uid) throw authError("invalid-action-code");
+    this.forgetSessions(uid);
   }
 
   /** Features that keep records of an account add their part of its deletion here. */
@@ -191,6 +210,7 @@ export class AccountService {
         if (then) afterwards.push(then);
       }
     });
+    this.forgetSessions(session.uid);
     for (const then of afterwards) await then();
   }
 

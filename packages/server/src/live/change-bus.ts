@@ -8,6 +8,8 @@ import pg from "pg";
 export interface ChangeBus {
   publish(topic: string): void;
   subscribe(topic: string, listener: () => void): () => void;
+  /** Hears every topic; undefined means anything may have changed (the bus was away). */
+  subscribeEvery(listener: (topic: string | undefined) => void): () => void;
   /** Why changes of other processes may not arrive now; undefined when they do. */
   problem(): string | undefined;
   close(): Promise<void>;
@@ -16,9 +18,20 @@ export interface ChangeBus {
 /** One server process: changes travel in memory. */
 export class MemoryChangeBus implements ChangeBus {
   protected readonly emitter = new EventEmitter().setMaxListeners(0);
+  protected readonly everyTopic = new Set<(topic: string | undefined) => void>();
 
   publish(topic: string): void {
+    this.deliver(topic);
+  }
+
+  protected deliver(topic: string): void {
     this.emitter.emit(topic);
+    for (const listener of this.everyTopic) listener(topic);
+  }
+
+  subscribeEvery(listener: (topic: string | undefined) => void): () => void {
+    this.everyTopic.add(listener);
+    return () => this.everyTopic.delete(listener);
   }
 
   subscribe(topic: string, listener: () => void): () => void {
@@ -32,6 +45,7 @@ export class MemoryChangeBus implements ChangeBus {
 
   async close(): Promise<void> {
     this.emitter.removeAllListeners();
+    this.everyTopic.clear();
   }
 }
 
@@ -89,7 +103,7 @@ export class PostgresChangeBus extends MemoryChangeBus {
     client.on("error", (error) => this.lost(client, error));
     client.on("end", () => this.lost(client, new Error("connection ended")));
     client.on("notification", (message) => {
-      for (const topic of message.payload?.split("\n") ?? []) if (topic) this.emitter.emit(topic);
+      for (const topic of message.payload?.split("\n") ?? []) if (topic) this.deliver(topic);
     });
     try {
       await client.connect();
@@ -105,6 +119,7 @@ export class PostgresChangeBus extends MemoryChangeBus {
     if (again) this.log?.info({}, "change bus listens again");
     // Every open live query reads afresh: changes made while nobody listened were not heard.
     for (const topic of this.emitter.eventNames()) this.emitter.emit(topic);
+    for (const listener of this.everyTopic) listener(undefined);
   }
 
   private lost(client: pg.Client, error: unknown): void {

@@ -6,6 +6,14 @@ import type { ChangeBus } from "./change-bus.ts";
 const throttleMs = 250;
 const heartbeatMs = 15_000;
 
+/**
+ * A snapshot already written as JSON: a query read by thousands of subscribers serialises its
+ * shared part once per change instead of once per subscriber.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** The open streams of each HTTP server, ended when it shuts down (they would hold it open forever). */
 const openStreams = new WeakMap<Server, Set<() => void>>();
 
@@ -50,7 +58,8 @@ export async function streamLiveQuery(
     try {
       do {
         pending = false;
-        const text = JSON.stringify(await snapshot());
+        const value = await snapshot();
+        const text = value instanceof JsonText ? value.text : JSON.stringify(value);
         if (!closed && text !== last) {
           out.write(`data: ${text}\n\n`);
           last = text;

@@ -95,7 +95,13 @@ export const examRoutes =
         const { id } = request.params;
         const { offset, limit } = request.query;
         await exams.assertExists(id);
-        return answer(request, reply, [examTopics.exam(id)], () => exams.ranking(id, uid, offset, limit));
+        if (wantsStream(request)) {
+          // Thousands follow one ranking: its shared part is written once per change for all of them.
+          return streamLiveQuery(request, reply, bus, [examTopics.exam(id)], () =>
+            exams.rankingText(id, uid, offset, limit),
+          );
+        }
+        return exams.ranking(id, uid, offset, limit);
       },
     );
 

@@ -59,7 +59,16 @@ const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").
 
 /** The feed: posts, comments, likes, moderation, and the administrators' push notifications of new posts. */
 export const postRoutes =
-  ({ posts, users, settings, uploads, pushSubscriptions, bus, config }: Services): FastifyPluginAsync =>
+  ({
+    posts,
+    users,
+    settings,
+    uploads,
+    pushSubscriptions,
+    bus,
+    config,
+    accounts,
+  }: Services): FastifyPluginAsync =>
   async (app) => {
     const policy = postPolicy(posts);
     const push = new PushSender(
@@ -292,6 +301,7 @@ export const postRoutes =
         const { uid } = parseInput(uidParam, request.params);
         const deleted = await posts.banAuthor(uid);
         if (!deleted) throw notFound("Kullanıcı bulunamadı.");
+        accounts.forgetSessions(uid);
         bus.publish(topics.lists);
         for (const id of deleted) bus.publish(topics.post(id));
         return reply.status(204).send();

@@ -2,8 +2,8 @@ import { acceptResult, type Catalogue, Deneme, type ExamAnswer, type Result } fr
 import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
-import type { ExamStore } from "../storage/exams.ts";
-import type { UserStore } from "../storage/users.ts";
+import { JsonText } from "../live/live-query.ts";
+import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
 export const wholeExamLimit = 5000;
@@ -13,12 +13,16 @@ const curriculumMaxAgeMs = 1000;
  * more than a few snapshots a second, so one notice per topic in this interval tells them everything.
  */
 const rankingNoticeMs = 100;
+/** Own rows kept in memory; beyond this many the oldest are read again when needed. */
+const ownRowLimit = 200_000;
 
 /** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
+const pupilTopicPrefix = "results/";
+
 export const examTopics = {
   exams: "denemeler",
   exam: (id: string) => `denemeler/${id}`,
-  pupil: (uid: string) => `results/${uid}`,
+  pupil: (uid: string) => `${pupilTopicPrefix}${uid}`,
 };
 
 /** Called after an exam is stored, before its creator is answered (the demo draws its paper here). */
@@ -34,13 +38,30 @@ export class ExamService {
   private curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
   /** Exams are never deleted: one seen once need not be looked up again. */
   private readonly known = new Set<string>();
+  /**
+   * Reads every pupil of one exam shares (the participant counts, a ranking page), made once per
+   * change: a change notice of the exam forgets them, so thousands of open rankings cost one read.
+   */
+  private readonly sharedReads = new Map<string, Map<string, Promise<unknown>>>();
+  /** Pupils' own rows: a pupil's one result never changes once stored. */
+  private readonly ownRows = new Map<string, OwnRow>();
+  /**
+   * Pupils known to have no result in an exam, by uid: an open ranking of someone who has not sent
+   * his result then costs no read per change. His own result's notice (from any process) forgets it.
+   */
+  private readonly withoutResult = new Map<string, Set<string>>();
 
   constructor(
     private readonly exams: ExamStore,
-    private readonly users: UserStore,
     private readonly settings: SettingsService,
     private readonly bus: ChangeBus,
-  ) {}
+  ) {
+    bus.subscribeEvery((topic) => {
+      if (topic === undefined) this.withoutResult.clear();
+      else if (topic.startsWith(pupilTopicPrefix))
+        this.withoutResult.delete(topic.slice(pupilTopicPrefix.length));
+    });
+  }
 
   onCreated(hook: ExamCreatedHook): void {
     this.createdHooks.push(hook);
@@ -96,23 +117,99 @@ export class ExamService {
 
   /** A page of the ranking and the pupil's own place (null when he has no result). */
   async ranking(id: string, uid: string, offset: number, limit: number) {
-    const [counts, rows, own] = await Promise.all([
-      this.exams.participants([id]),
-      this.exams.ranking(id, offset, limit),
-      this.exams.standing(id, uid),
+    const [buckets, rows, own] = await Promise.all([
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+      this.ownRow(id, uid),
     ]);
-    return { participants: counts.get(id) ?? 0, offset, rows, own: own ?? null };
+    const participants = buckets.reduce((sum, b) => sum + b.count, 0);
+    return { participants, offset, rows, own: own ? await this.standing(id, own, buckets) : null };
+  }
+
+  /**
+   * The same answer as `ranking`, as JSON text for live queries: the shared part (the counts and the
+   * page) is serialised once per change for every subscriber, each adds only his own place.
+   */
+  async rankingText(id: string, uid: string, offset: number, limit: number): Promise<JsonText> {
+    const [head, buckets, own] = await Promise.all([
+      this.shared(id, `text/${offset}/${limit}`, async () => {
+        const [counts, rows] = await Promise.all([
+          this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+          this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
+        ]);
+        const participants = counts.reduce((sum, b) => sum + b.count, 0);
+        // The key order of `ranking`'s answer, so both forms read alike.
+        return JSON.stringify({ participants, offset, rows }).slice(0, -1);
+      }),
+      this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
+      this.ownRow(id, uid),
+    ]);
+    const standing = own ? await this.standing(id, own, buckets) : null;
+    return new JsonText(`${head},"own":${JSON.stringify(standing)}}`);
+  }
+
+  /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
+  private async standing(id: string, own: OwnRow, buckets: { bucket: number; count: number }[]) {
+    const bucket = Math.floor(own.point);
+    const points = await this.shared(id, `points/${bucket}`, () => this.exams.pointCounts(id, bucket));
+    const higherBuckets = buckets.reduce((sum, b) => (b.bucket > bucket ? sum + b.count : sum), 0);
+    const higherInBucket = points.reduce((sum, p) => (p.point > own.point ? sum + p.count : sum), 0);
+    return {
+      position: higherBuckets + higherInBucket + own.tie,
+      point: own.point,
+      result: JSON.parse(own.result) as ResultMap,
+    };
+  }
+
+  private async ownRow(id: string, uid: string): Promise<OwnRow | undefined> {
+    const key = `${id}/${uid}`;
+    const known = this.ownRows.get(key);
+    if (known) return known;
+    if (this.withoutResult.get(uid)?.has(id)) return undefined;
+    const row = await this.exams.ownRow(id, uid);
+    if (row) {
+      if (this.ownRows.size >= ownRowLimit) this.ownRows.delete(this.ownRows.keys().next().value as string);
+      this.ownRows.set(key, row);
+    } else if (this.withoutResult.size < ownRowLimit) {
+      const exams = this.withoutResult.get(uid) ?? new Set<string>();
+      exams.add(id);
+      this.withoutResult.set(uid, exams);
+    }
+    return row;
+  }
+
+  private shared<T>(id: string, key: string, read: () => Promise<T>): Promise<T> {
+    let reads = this.sharedReads.get(id);
+    if (!reads) {
+      const made = new Map<string, Promise<unknown>>();
+      reads = made;
+      this.sharedReads.set(id, made);
+      // Another process's results arrive as notices; this process's own clear the reads at once.
+      this.bus.subscribe(examTopics.exam(id), () => made.clear());
+    }
+    let found = reads.get(key) as Promise<T> | undefined;
+    if (!found) {
+      const made = read();
+      found = made;
+      reads.set(key, made);
+      made.catch(() => {
+        if (reads.get(key) === made) reads.delete(key);
+      });
+    }
+    return found;
   }
 
   /** Scores and stores a pupil's one result of an exam; answers it as stored. */
   async submit(id: string, uid: string, sent: Result): Promise<Result> {
     await this.assertExists(id);
-    const record = await this.users.get(uid);
-    const storedName = typeof record?.name === "string" ? record.name : undefined;
-    const result = acceptResult(sent, await this.catalogue(), storedName);
-    if (!(await this.exams.addResult(id, uid, result))) {
+    // The name is the pupil's stored one, read by the writer for its whole batch at once.
+    const result = acceptResult(sent, await this.catalogue(), "");
+    if (!(await this.exams.addResult(id, uid, result, sent.name))) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
+    // His next read shows his result at once, without waiting for the notice.
+    this.sharedReads.get(id)?.clear();
+    this.withoutResult.delete(uid);
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
     return result;

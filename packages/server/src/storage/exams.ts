@@ -1,4 +1,5 @@
-import { Deneme, type Result } from "@zetrun/domain";
+import { Deneme, examNameLimit, InputError, type Result } from "@zetrun/domain";
+import { PostgresAdapter, sql } from "kysely";
 import type { Db } from "./database.ts";
 import type { ExamsTable } from "./schema.ts";
 
@@ -9,6 +10,13 @@ export interface RankingRow {
   position: number;
   name: string;
   point: number;
+}
+
+/** A pupil's stored result row. */
+export interface OwnRow {
+  point: number;
+  tie: number;
+  result: string;
 }
 
 /** Where one pupil stands in an exam's ranking. */
@@ -116,13 +124,50 @@ export class ExamStore {
    * Stores a pupil's result; false when he already has one in this exam. The counts and the row
    * change together, so a place computed from the counts always names a stored row.
    */
-  addResult(examId: string, uid: string, result: Result): Promise<boolean> {
-    return this.writer.add({ examId, uid, point: result.point, map: JSON.stringify(result.toMap()) });
+  addResult(examId: string, uid: string, result: Result, sentName?: string): Promise<boolean> {
+    if (sentName === undefined) {
+      return this.writer.add({ examId, uid, point: result.point, map: JSON.stringify(result.toMap()) });
+    }
+    return this.writer.add({ examId, uid, point: result.point, result, sentName });
   }
 
   /** Resolves once the results handed to the writer so far are written. */
   flush(): Promise<void> {
     return this.writer.flush();
+  }
+
+  /** The pupil's own stored row: score, place among equal scores and result; undefined without one. */
+  async ownRow(examId: string, uid: string): Promise<OwnRow | undefined> {
+    return this.db
+      .selectFrom("exam_results")
+      .select(["point", "tie", "result"])
+      .where("exam_id", "=", examId)
+      .where("uid", "=", uid)
+      .executeTakeFirst();
+  }
+
+  /** How many results fall in each whole score, best first. */
+  async bucketCounts(examId: string): Promise<{ bucket: number; count: number }[]> {
+    const rows = await this.db
+      .selectFrom("exam_score_buckets")
+      .select(["bucket", "count"])
+      .where("exam_id", "=", examId)
+      .orderBy("bucket", "desc")
+      .execute();
+    return rows.map((row) => ({ bucket: Number(row.bucket), count: Number(row.count) }));
+  }
+
+  /** How many results have each exact score within one whole score, best first. */
+  async pointCounts(examId: string, bucket: number): Promise<{ point: number; count: number }[]> {
+    const rows = await this.db
+      .selectFrom("exam_score_counts")
+      .select(["point", "count"])
+      .where("exam_id", "=", examId)
+      .where("point", ">=", bucket)
+      .where("point", "<", bucket + 1)
+      .orderBy("point", "desc")
+      .execute();
+    return rows.map((row) => ({ point: Number(row.point), count: Number(row.count) }));
   }
 
   /** The pupil's place, score and result; undefined when he has no result in this exam. */
@@ -217,11 +262,18 @@ export class ExamStore {
   }
 }
 
+/**
+ * A result to store: its map as it is, or a result whose name is the pupil's stored one (the one he
+ * sent when his record has none), read for the whole batch at once.
+ */
 interface Submission {
   examId: string;
   uid: string;
   point: number;
-  map: string;
+  /** The stored map; made by the writer when only `result` and `sentName` are given. */
+  map?: string;
+  result?: Result;
+  sentName?: string;
 }
 
 interface Queued extends Submission {
@@ -264,8 +316,9 @@ class ResultWriter {
 
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, batchLimit);
+      let batch = this.queue.splice(0, batchLimit);
       try {
+        batch = await this.named(batch);
         const stored = await this.writeWithRetry(batch);
         for (const item of batch) item.done(stored.has(item));
       } catch (error) {
@@ -274,6 +327,27 @@ class ResultWriter {
     }
     this.writing = false;
     for (const resolve of this.idle.splice(0)) resolve();
+  }
+
+  /** Gives each result its pupil's stored name, read in one query; a name too long refuses its result alone. */
+  private async named(batch: Queued[]): Promise<Queued[]> {
+    const unnamed = batch.filter((item) => item.map === undefined);
+    if (unnamed.length === 0) return batch;
+    const names = await storedNames(
+      this.db,
+      unnamed.map((item) => item.uid),
+    );
+    return batch.filter((item) => {
+      if (item.map !== undefined || !item.result) return true;
+      const name = names.get(item.uid) ?? item.sentName ?? "";
+      if (name.length > examNameLimit) {
+        item.fail(new InputError("name", `at most ${examNameLimit} characters`));
+        return false;
+      }
+      item.result.name = name;
+      item.map = JSON.stringify(item.result.toMap());
+      return true;
+    });
   }
 
   /** Another server process may store the same pupil's result or take the same counts meanwhile. */
@@ -357,13 +431,32 @@ class ResultWriter {
           uid: item.uid,
           point: item.point,
           tie: first + i,
-          result: item.map,
+          result: item.map as string,
         }));
       });
       await trx.insertInto("exam_results").values(rows).execute();
       return new Set(fresh);
     });
   }
+}
+
+/** The names in the pupils' stored records (only those that have one), read without parsing the records. */
+async function storedNames(db: Db, uids: string[]): Promise<Map<string, string>> {
+  const unique = [...new Set(uids)];
+  const name =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sql<string | null>`(record::json ->> 'name')`
+      : sql<
+          string | null
+        >`(case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end)`;
+  const rows = await db
+    .selectFrom("users")
+    .select(["id", name.as("name")])
+    .where("id", "in", unique)
+    .execute();
+  const names = new Map<string, string>();
+  for (const row of rows) if (typeof row.name === "string") names.set(row.id, row.name);
+  return names;
 }
 
 function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {

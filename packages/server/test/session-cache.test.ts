@@ -1,0 +1,113 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../src/app.ts";
+import { loadConfig } from "../src/config.ts";
+import type { PostgresChangeBus } from "../src/live/change-bus.ts";
+import { createServices, type Services } from "../src/services.ts";
+import { type Db, openDatabase } from "../src/storage/database.ts";
+import { settingsFixture } from "./support/fixtures.ts";
+import { postgresBin, startCluster } from "./support/postgres-cluster.ts";
+
+/** Two server processes on one PostgreSQL, each keeping the sessions it has seen in memory. */
+describe.skipIf(!postgresBin())("sessions kept in memory by several processes", () => {
+  let cluster: Awaited<ReturnType<typeof startCluster>>;
+  let dataDir: string;
+  const processes: { db: Db; services: Services; app: FastifyInstance; base: string }[] = [];
+
+  beforeAll(async () => {
+    cluster = await startCluster();
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-sessions-"));
+    for (let i = 0; i < 2; i++) {
+      const config = loadConfig({
+        DATA_DIR: dataDir,
+        PORT: "0",
+        LOG_LEVEL: "silent",
+        DATABASE_URL: cluster.url,
+      });
+      const db = await openDatabase({ kind: "postgres", url: cluster.url });
+      const services = createServices(config, db);
+      const app = await buildServer(services, { logger: false });
+      const base = await app.listen({ port: 0, host: "127.0.0.1" });
+      await (services.bus as PostgresChangeBus).ready();
+      processes.push({ db, services, app, base });
+    }
+    await processes[0]?.services.documents.put("settings", "settings", settingsFixture);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const p of processes) {
+      await p.app.close();
+      await p.db.destroy();
+    }
+    await cluster?.destroy();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const call = async (at: number, method: string, route: string, token?: string, body?: unknown) => {
+    const response = await fetch(`${processes[at]?.base}${route}`, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.status;
+  };
+  const until = async (probe: () => Promise<number>, expected: number) => {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const got = await probe();
+      if (got === expected || Date.now() > deadline) return got;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  it.each([
+    {
+      case: "signed out on the other process",
+      end: async (token: string, uid: string) => {
+        expect(await call(0, "POST", "/api/v1/auth/logout", token)).toBe(204);
+        return uid;
+      },
+    },
+    {
+      case: "the account banned on the other process",
+      end: async (_token: string, uid: string) => {
+        const adminToken = await signUp("yonetici@example.com");
+        await processes[0]?.services.settings.addAdministrator(adminToken.uid);
+        const status = await call(0, "POST", `/api/v1/admin/users/${uid}/ban-author`, adminToken.token);
+        expect(status).toBe(204);
+        return uid;
+      },
+    },
+  ])("a session $case ends in this process too", async ({ end }) => {
+    const pupil = await signUp(`ogrenci-${Math.random()}@example.com`);
+    // A user record, so a ban has one to mark.
+    await processes[1]?.services.db
+      .insertInto("users")
+      .values({
+        id: pupil.uid,
+        device_id: "d",
+        is_banned: 0,
+        permission: 0,
+        record: JSON.stringify({ id: pupil.uid }),
+      })
+      .execute();
+    expect(await call(1, "GET", "/api/v1/auth/session", pupil.token)).toBe(200);
+    await end(pupil.token, pupil.uid);
+    expect(await until(() => call(1, "GET", "/api/v1/auth/session", pupil.token), 401)).toBe(401);
+  });
+
+  async function signUp(email: string): Promise<{ uid: string; token: string }> {
+    const response = await fetch(`${processes[0]?.base}/api/v1/auth/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password: "gizli123" }),
+    });
+    return (await response.json()) as { uid: string; token: string };
+  }
+});
