@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { eventually } from "./expect.ts";
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -17,7 +19,8 @@ interface AxeViolation {
  * pages of Ionic's stack are not rendered, so only the screen on top is checked.
  */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugger, not as an inline script, which the app's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(`${axeSource};undefined`);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } })
       .axe;
@@ -34,4 +37,35 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
           }`,
       ),
     );
+}
+
+/**
+ * Until no animation of the page runs: taps' ripples and the screen's transitions are over. With
+ * `endless`, animations that never end (a spinner, the typing dots) are let run.
+ */
+export async function animationsOver(page: Page, { endless = false } = {}): Promise<void> {
+  await page.waitForFunction(
+    (letEndlessRun) =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            (letEndlessRun && animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+        ),
+    endless,
+  );
+}
+
+/**
+ * Once the screen's animations are over, axe finds no serious or critical fault. With `lasting`, a
+ * fault must last to count: a transition may not have begun when the screen's content is first seen.
+ */
+export async function expectAccessible(
+  page: Page,
+  { lasting = false, endless = false }: { lasting?: boolean; endless?: boolean } = {},
+): Promise<void> {
+  await animationsOver(page, { endless });
+  if (lasting) await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
+  else expect(await accessibilityFaults(page)).toEqual([]);
 }

@@ -16,7 +16,7 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { accessibilityFaults, animationsOver } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
@@ -135,9 +135,7 @@ async function longPress(page: Page, target: import("playwright-core").Locator) 
 /** Until taps' ripples and the screen's transitions are over. */
 async function settled(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
+  await animationsOver(page);
 }
 
 /** Once the screen has settled, axe finds no serious or critical fault. */

@@ -97,10 +97,11 @@ describe("Hata Defteri", () => {
       .selectOption({ label: "Tüm nedenler" });
     await shown(dueText(3));
 
+    // Offline from here: the review, its pictures (seen in the test) and the grade work on the device.
+    await context.setOffline(true);
     await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
     await shown(top(page).getByText("Kalan: 3"));
     await shown(top(page).locator("img.question-picture"));
-    await context.setOffline(true);
     await shown(top(page).getByRole("button", { name: "Çizim araçları" }));
     const first = (await top(page).locator(".notebook-review-head span").first().textContent()) ?? "";
     const position = Number(/(\d+)\.Soru$/.exec(first)?.[1]);

@@ -12,7 +12,7 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
@@ -51,14 +51,6 @@ function rafflePicture(): Buffer {
   g.fillStyle = "#ffeb3b";
   g.fillRect(110, 50, 100, 100);
   return canvas.toBuffer("image/png");
-}
-
-/** Once the screen has settled (its transition over), axe finds no serious or critical fault. */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  expect(await accessibilityFaults(page)).toEqual([]);
 }
 
 /** Opens the pupils' raffle page from the home page. */

@@ -14,7 +14,7 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
@@ -58,14 +58,6 @@ afterAll(async () => {
 
 const addProduct = (kitapAdi: string, fiyat: number, adet: number) =>
   apiCall<{ id: string }>(server, "POST", "/magaza", { kitapAdi, adet, fiyat, kitapUrl: "" }, adminToken);
-
-/** Once the screen has settled (its transition over), axe finds no serious or critical fault. */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  expect(await accessibilityFaults(page)).toEqual([]);
-}
 
 /** Rows kept from an older installation, which the book form could not have written. */
 function storeOlderRows(rows: { products?: unknown[][]; orders?: unknown[][] }): void {

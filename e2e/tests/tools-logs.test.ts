@@ -10,22 +10,11 @@ import {
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { recordOf, stored, top } from "./practice.fixture.ts";
-
-/**
- * Once the screen has settled, axe finds no serious or critical fault. A transition may not have
- * begun when the screen's content is first seen, so a fault must last to count.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
-}
 
 let server: RunningServer;
 let browser: Browser;
@@ -78,7 +67,7 @@ describe("question tracking", () => {
     await shown(snackbar(page, "Başarıyla soru eklendi.", "TEBRİKLER"));
     await shown(top(page).getByText(today, { exact: true }));
     await shown(card);
-    await expectAccessible(page);
+    await expectAccessible(page, { lasting: true });
     expect(await stored(page, "dailyQuestion")).toMatchObject({ [today]: 15 });
     expect(await stored(page, "dailyLessonQuestion")).toMatchObject({ [today]: { turkce: 15 } });
     const statistics = async () =>
@@ -155,7 +144,7 @@ describe("exam tracking", () => {
     await shown(card);
     await eventually(() => date.inputValue(), today);
     await shown(top(page).getByRole("img", { name: /1 deneme/ }));
-    await expectAccessible(page);
+    await expectAccessible(page, { lasting: true });
     const log = async () =>
       (await recordOf(server, pupil.email, pupil.password)).record.denemeler as object[];
     await eventually(async () => (await log()).length, 1);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPhone, newPupil, openApp, register, startAppServer } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import type { RunningServer } from "../harness/server.ts";
@@ -22,17 +22,6 @@ const sixLessons = {
     ].map(([id, name], i) => [id, { ...testSettings.lessons.turkce, id, name, order: i + 1, subjects: {} }]),
   ),
 };
-
-/**
- * Once the screen has settled, axe finds no serious or critical fault. A transition may not have
- * begun when the screen's content is first seen, so a fault must last to count.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
-}
 
 let server: RunningServer;
 let browser: Browser;
@@ -62,7 +51,7 @@ describe("the tools page", () => {
     await openApp(page, server);
     await register(page, newPupil("tools"));
     await openTools(page);
-    await expectAccessible(page);
+    await expectAccessible(page, { lasting: true });
     const entries = top(page).locator(".tools-entry");
     expect(await entries.allTextContents()).toEqual([
       "LGS Puanımı Hesapla",
@@ -83,7 +72,7 @@ describe("the tools page", () => {
     for (const [entry, content] of opened) {
       await top(page).getByRole("button", { name: entry }).click();
       await shown(top(page).getByText(content, { exact: true }));
-      await expectAccessible(page);
+      await expectAccessible(page, { lasting: true });
       // A free calculation: nothing to hand back.
       if (entry === "LGS Puanımı Hesapla")
         expect(await top(page).getByRole("button", { name: "Ekle" }).count()).toBe(0);
@@ -147,7 +136,7 @@ describe("the pomodoro", () => {
 
     // Leaving ends the timer; opened again, the screen starts from the defaults.
     await page.clock.resume();
-    await expectAccessible(page);
+    await expectAccessible(page, { lasting: true });
     await back(page);
     await top(page).getByRole("button", { name: "Pomodoro" }).click();
     await shown(top(page).getByRole("button", { name: "Başlat" }));
@@ -183,7 +172,7 @@ describe("the statistics page", () => {
         }),
       );
     expect(names).toEqual([true, true, true, true, true, true]);
-    await expectAccessible(page);
+    await expectAccessible(page, { lasting: true });
     for (const lesson of ["Türkçe", "Fen Bilimleri"]) {
       expect(await chart(lesson).getAttribute("aria-label")).toBe("Çözülen 0, Doğru 0, Yanlış 0");
       expect(await chart(lesson).getAttribute("data-scale")).toBe("200");

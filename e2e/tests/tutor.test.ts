@@ -2,7 +2,7 @@ import { tutorInstructions } from "@zetrun/domain";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPhone, newPupil, openApp, register, startAppServer } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { startFakeModel } from "../harness/fake_model.ts";
 import type { RunningServer } from "../harness/server.ts";
@@ -33,27 +33,13 @@ const pupilBubbles = (page: Page) => chat(page).locator(".chat-bubble-pupil");
 const tutorBubbles = (page: Page) => chat(page).locator(".chat-bubble-tutor");
 const typing = (page: Page) => page.getByRole("status", { name: "Minko yazıyor" });
 
-/** Once the screen's transition is over, axe finds no serious or critical fault. */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  expect(await accessibilityFaults(page)).toEqual([]);
-}
-
 it('says "Failed to Load" when the server has no model to ask', async () => {
   const { context, page } = await newPhone(browser);
   await openApp(page, withoutKey);
   await register(page, newPupil("tutor-off"));
   await openChat(page);
   await shown(page.getByText("Failed to Load", { exact: true }));
-  await expectAccessible(page);
+  await expectAccessible(page, { endless: true });
   expect(await page.getByRole("textbox", { name: "Mesaj" }).count()).toBe(0);
   await context.close();
 });
@@ -84,12 +70,12 @@ describe("the chat with Minko", () => {
     expect(await chat(page).innerText()).not.toContain("Öğrenci bunu diyor");
     await notShown(page.getByRole("button", { name: "Benimle ingilizce konuşur musun?" }));
 
-    await expectAccessible(page);
+    await expectAccessible(page, { endless: true });
 
     model.release();
     await shown(chat(page).getByText("Cevap 1", { exact: true }));
     await notShown(typing(page));
-    await expectAccessible(page);
+    await expectAccessible(page, { endless: true });
     expect(model.conversations.at(-1)).toEqual([
       { role: "user", text: `${tutorInstructions.typed}Merhaba.` },
     ]);

@@ -11,10 +11,13 @@ const clamp = (zoom: number) => Math.min(maxZoom, Math.max(minZoom, zoom));
 export function ZoomableArea({
   locked,
   className,
+  label = "Soru alanı",
   children,
 }: {
   locked: boolean;
   className?: string;
+  /** What a screen reader calls the area: the question's by default, a photo's in the feed's viewer. */
+  label?: string;
   children: (zoom: number) => ReactNode;
 }) {
   const area = useRef<HTMLElement>(null);
@@ -63,7 +66,7 @@ export function ZoomableArea({
     <section
       ref={area}
       className={`zoomable-area${locked ? " zoomable-locked" : ""} ${className ?? ""}`}
-      aria-label="Soru alanı"
+      aria-label={label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must be reachable by keyboard
       tabIndex={0}
       onKeyDown={(event) => {

@@ -1,6 +1,7 @@
 import type { DataMap } from "@zetrun/domain";
 import { SqliteAdapter } from "kysely";
 import type { Db } from "./database.ts";
+import type { PostsTable } from "./schema.ts";
 import type { UploadStore } from "./uploads.ts";
 
 export interface NewPostRow {
@@ -34,20 +35,7 @@ export interface ListPage {
   before?: { createdAt: string; id: string };
 }
 
-type PostRow = {
-  id: string;
-  user_id: string;
-  title: string;
-  description: string;
-  photos: string;
-  video: string;
-  status: number;
-  category: number;
-  created_at: string;
-  is_pinned: number;
-  profile_photo: string;
-  creator_name: string;
-};
+type PostRow = PostsTable;
 
 /** What a deletion leaves to do once its transaction has committed: the upload files to remove. */
 export type Leftovers = string[];
@@ -368,9 +356,7 @@ export class PostStore {
       .orderBy("created_at")
       .orderBy("uid")
       .execute();
-    const likes = new Map<string, string[]>();
-    for (const row of rows) likes.set(row.post_id, [...(likes.get(row.post_id) ?? []), row.uid]);
-    return likes;
+    return likersBy(rows, (row) => row.post_id);
   }
 
   private async commentCounts(postIds: string[]): Promise<Map<string, number>> {
@@ -403,8 +389,7 @@ export class PostStore {
             .orderBy("created_at")
             .orderBy("uid")
             .execute();
-    const likes = new Map<string, string[]>();
-    for (const row of likeRows) likes.set(row.comment_id, [...(likes.get(row.comment_id) ?? []), row.uid]);
+    const likes = likersBy(likeRows, (row) => row.comment_id);
     return Object.fromEntries(
       rows.map((row) => [
         row.id,
@@ -450,6 +435,13 @@ export class PostStore {
       .where("id", "=", uid)
       .execute();
   }
+}
+
+/** The likers of each post or comment, in the order of the like rows. */
+function likersBy<R extends { uid: string }>(rows: R[], keyOf: (row: R) => string): Map<string, string[]> {
+  const likers = new Map<string, string[]>();
+  for (const row of rows) likers.set(keyOf(row), [...(likers.get(keyOf(row)) ?? []), row.uid]);
+  return likers;
 }
 
 function toPostMap(row: PostRow, likes: string[]): DataMap {

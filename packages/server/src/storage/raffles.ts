@@ -1,19 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { NewRaffle, Raffle, RaffleDraw, RaffleEntry, RaffleParticipant } from "@zetrun/domain";
 import type { Db } from "./database.ts";
+import type { RafflesTable } from "./schema.ts";
 
 /** Ids as the document store made them: 20 random letters and digits. */
 export const newRaffleId = () => randomBytes(15).toString("base64url");
 
-type RaffleRow = {
-  id: string;
-  title: string;
-  description: string;
-  start_date: string;
-  end_date: string;
-  photo_url: string;
-  created_at: string;
-};
+type RaffleRow = Omit<RafflesTable, "created_by">;
 
 const toRaffle = (row: RaffleRow): Raffle => ({
   id: row.id,
@@ -34,6 +27,10 @@ const raffleColumns = [
   "photo_url",
   "created_at",
 ] as const;
+
+/** The raffle's row as read in `db`, the store's database or a transaction. */
+const raffleRow = (db: Db, id: string) =>
+  db.selectFrom("raffles").select(raffleColumns).where("id", "=", id).executeTakeFirst();
 
 /** A draw as stored; the route names the administrator who made it. */
 export type StoredDraw = Omit<RaffleDraw, "drawnByName">;
@@ -72,11 +69,7 @@ export class RaffleStore {
   }
 
   async get(id: string): Promise<Raffle | undefined> {
-    const row = await this.db
-      .selectFrom("raffles")
-      .select(raffleColumns)
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const row = await raffleRow(this.db, id);
     return row && toRaffle(row);
   }
 
@@ -90,11 +83,7 @@ export class RaffleStore {
     alsoInside: (trx: Db, unusedPicture: string) => Promise<T>,
   ): Promise<{ deleted: false } | { deleted: true; also: T }> {
     return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom("raffles")
-        .select(raffleColumns)
-        .where("id", "=", id)
-        .executeTakeFirst();
+      const row = await raffleRow(trx, id);
       if (!row) return { deleted: false } as const;
       await trx.deleteFrom("raffle_draws").where("raffle_id", "=", id).execute();
       await trx.deleteFrom("raffle_participants").where("raffle_id", "=", id).execute();
@@ -120,11 +109,7 @@ export class RaffleStore {
     now: Date,
   ): Promise<"created" | "replaced" | false> {
     return this.db.transaction().execute(async (trx) => {
-      const found = await trx
-        .selectFrom("raffles")
-        .select("id")
-        .where("id", "=", raffleId)
-        .executeTakeFirst();
+      const found = await raffleRow(trx, raffleId);
       if (!found) return false;
       const earlier = await trx
         .selectFrom("raffle_participants")
@@ -167,11 +152,7 @@ export class RaffleStore {
     pick: (count: number) => [number, number],
   ): Promise<StoredDraw | "too-few" | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      const found = await trx
-        .selectFrom("raffles")
-        .select("id")
-        .where("id", "=", raffleId)
-        .executeTakeFirst();
+      const found = await raffleRow(trx, raffleId);
       if (!found) return undefined;
       const rows = await trx
         .selectFrom("raffle_participants")

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import { close, ellipsisVertical, heart, heartOutline, videocamOutline } from "ionicons/icons";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { close, videocamOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon, IonSpinner, IonTextarea } from "../../components/ionic/index.ts";
+import { useWhileShown } from "../../components/while_shown.ts";
 import { paths } from "../../shell/navigation.ts";
 import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
@@ -11,8 +12,10 @@ import { settings } from "../../state/controllers_consts.ts";
 import type { Comment, Post } from "../../state/models.ts";
 import { LocalPictures, PicturePicker } from "./CreatePost.tsx";
 import { DetailedPostController } from "./detailed_post_controller.ts";
-import { useLongPress } from "./long_press.ts";
+import { LikeButton } from "./LikeButton.tsx";
 import { ModerationDialog } from "./ModerationDialog.tsx";
+import { useModeration } from "./moderation.ts";
+import { OptionsButton } from "./OptionsButton.tsx";
 import { PostHeader } from "./PostHeader.tsx";
 import "./feed.css";
 
@@ -24,9 +27,7 @@ const CommentPage = observer(function CommentPage() {
     () => new DetailedPostController(postId),
     postId,
   );
-  useEffect(() => controller.shown(), [controller]);
-  useIonViewWillEnter(() => controller.shown());
-  useIonViewDidLeave(() => controller.left());
+  useWhileShown(controller);
   const post = controller.post;
   return (
     <IonPage>
@@ -103,7 +104,6 @@ const PostBox = observer(function PostBox({
   controller: DetailedPostController;
   post: Post;
 }) {
-  const liked = controller.likedByMe(post);
   return (
     <div className="post-box">
       <PostHeader
@@ -119,16 +119,11 @@ const PostBox = observer(function PostBox({
       <p className="post-desc">{post.desc}</p>
       <hr />
       <div className="post-actions">
-        <button
-          type="button"
-          className={`post-heart${liked ? " liked" : ""}`}
-          aria-label="Beğen"
-          aria-pressed={liked}
-          onClick={() => void controller.like(post)}
-        >
-          <IonIcon icon={liked ? heart : heartOutline} />
-        </button>
-        <span className="post-likes">{controller.likesOf(post).length} Beğeni</span>
+        <LikeButton
+          liked={controller.likedByMe(post)}
+          count={controller.likesOf(post).length}
+          onLike={() => void controller.like(post)}
+        />
       </div>
     </div>
   );
@@ -207,18 +202,14 @@ const CommentTile = observer(function CommentTile({
   controller: DetailedPostController;
   comment: Comment;
 }) {
-  const [moderating, setModerating] = useState(false);
   const mayModerate = controller.mayModerateComment();
-  const longPress = useLongPress(() => {
-    if (mayModerate) setModerating(true);
-  });
+  const moderation = useModeration(mayModerate);
   const likes = controller.commentLikes(comment);
-  const liked = likes.includes(controller.uid);
   const adminActions = settings.isAdmin
     ? [{ label: "KULLANICIYI YASAKLA", run: () => controller.banAuthor(comment.userID) }]
     : undefined;
   return (
-    <article className="comment-tile" data-comment-id={comment.id} {...longPress}>
+    <article className="comment-tile" data-comment-id={comment.id} {...moderation.longPress}>
       <div className="post-card-top">
         <PostHeader
           photo={comment.profilePhoto}
@@ -228,16 +219,7 @@ const CommentTile = observer(function CommentTile({
           adminStyle="gradient"
           shorten={false}
         />
-        {mayModerate && (
-          <button
-            type="button"
-            className="post-menu"
-            aria-label="Yorum seçenekleri"
-            onClick={() => setModerating(true)}
-          >
-            <IonIcon icon={ellipsisVertical} />
-          </button>
-        )}
+        {mayModerate && <OptionsButton label="Yorum seçenekleri" onClick={moderation.open} />}
       </div>
       <hr />
       <p className="comment-text">{comment.comment}</p>
@@ -245,16 +227,11 @@ const CommentTile = observer(function CommentTile({
       <PictureGrid photos={comment.photos} onOpen={(address) => controller.openPhoto(address)} />
       <hr />
       <div className="post-actions">
-        <button
-          type="button"
-          className={`post-heart${liked ? " liked" : ""}`}
-          aria-label="Beğen"
-          aria-pressed={liked}
-          onClick={() => void controller.likeComment(comment)}
-        >
-          <IonIcon icon={liked ? heart : heartOutline} />
-        </button>
-        <span className="post-likes">{likes.length} Beğeni</span>
+        <LikeButton
+          liked={likes.includes(controller.uid)}
+          count={likes.length}
+          onLike={() => void controller.likeComment(comment)}
+        />
         <span className="post-actions-gap" />
         {controller.isOwnComment(comment) && (
           <button
@@ -270,8 +247,8 @@ const CommentTile = observer(function CommentTile({
       {mayModerate && (
         <ModerationDialog
           title="Yorum Siliniyor..."
-          isOpen={moderating}
-          onClose={() => setModerating(false)}
+          isOpen={moderation.moderating}
+          onClose={moderation.close}
           adminActions={adminActions}
           onDelete={() => controller.moderateComment(comment)}
         />

@@ -12,7 +12,7 @@ export default function PhotoViewer() {
     <IonPage>
       <BackHeader title="Fotoğraf Görüntüleme" />
       <IonContent>
-        <ZoomableArea locked={false} className="photo-viewer">
+        <ZoomableArea locked={false} className="photo-viewer" label="Fotoğraf alanı">
           {() => <img src={address} alt="Fotoğraf" className="photo-viewer-picture" />}
         </ZoomableArea>
       </IonContent>

@@ -1,9 +1,10 @@
-import { chatbubbleOutline, ellipsisVertical, heart, heartOutline } from "ionicons/icons";
+import { chatbubbleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { IonIcon } from "../../components/ionic/index.ts";
-import { useLongPress } from "./long_press.ts";
+import { LikeButton } from "./LikeButton.tsx";
 import { ModerationDialog } from "./ModerationDialog.tsx";
+import { useModeration } from "./moderation.ts";
+import { OptionsButton } from "./OptionsButton.tsx";
 import { PicturePager } from "./PicturePager.tsx";
 import { PostHeader } from "./PostHeader.tsx";
 import type { ListedPost } from "./posts_client.ts";
@@ -20,13 +21,8 @@ export const PostWidget = observer(function PostWidget({
   pinned?: boolean;
 }) {
   const { post, commentCount } = entry;
-  const [moderating, setModerating] = useState(false);
   const mayModerate = controller.mayModerate(post);
-  const longPress = useLongPress(() => {
-    if (mayModerate) setModerating(true);
-  });
-  const likes = controller.likesOf(post);
-  const liked = controller.likedByMe(post);
+  const moderation = useModeration(mayModerate);
   const adminActions = controller.isAdministrator(controller.uid)
     ? [
         { label: "Başa Taşı", run: () => controller.togglePin(post) },
@@ -35,7 +31,11 @@ export const PostWidget = observer(function PostWidget({
     : undefined;
 
   return (
-    <article className={pinned ? "post-card pinned" : "post-card"} data-post-id={post.id} {...longPress}>
+    <article
+      className={pinned ? "post-card pinned" : "post-card"}
+      data-post-id={post.id}
+      {...moderation.longPress}
+    >
       {pinned && <span className="pinned-badge">Sabitlenmiş</span>}
       <div className="post-card-top">
         <PostHeader
@@ -45,16 +45,7 @@ export const PostWidget = observer(function PostWidget({
           isAdministrator={controller.isAdministrator(post.userID)}
           adminStyle="red"
         />
-        {mayModerate && (
-          <button
-            type="button"
-            className="post-menu"
-            aria-label="Gönderi seçenekleri"
-            onClick={() => setModerating(true)}
-          >
-            <IonIcon icon={ellipsisVertical} />
-          </button>
-        )}
+        {mayModerate && <OptionsButton label="Gönderi seçenekleri" onClick={moderation.open} />}
       </div>
       {post.photos.length > 0 ? (
         <PicturePager controller={controller} photos={post.photos} />
@@ -63,16 +54,11 @@ export const PostWidget = observer(function PostWidget({
       )}
       <p className="post-desc">{post.desc}</p>
       <div className="post-actions">
-        <button
-          type="button"
-          className={`post-heart${liked ? " liked" : ""}`}
-          aria-label="Beğen"
-          aria-pressed={liked}
-          onClick={() => void controller.like(post)}
-        >
-          <IonIcon icon={liked ? heart : heartOutline} />
-        </button>
-        <span className="post-likes">{likes.length} Beğeni</span>
+        <LikeButton
+          liked={controller.likedByMe(post)}
+          count={controller.likesOf(post).length}
+          onLike={() => void controller.like(post)}
+        />
         <span className="post-actions-gap" />
         <button
           type="button"
@@ -87,8 +73,8 @@ export const PostWidget = observer(function PostWidget({
       {mayModerate && (
         <ModerationDialog
           title="Gönderi Siliniyor..."
-          isOpen={moderating}
-          onClose={() => setModerating(false)}
+          isOpen={moderation.moderating}
+          onClose={moderation.close}
           adminActions={adminActions}
           onDelete={() => controller.deletePost(post)}
         />

@@ -28,6 +28,8 @@ export class HataDefteriController implements Controller {
   onInit(): void {
     const uid = settings.currentUser?.id;
     if (uid) void notebook.open(uid);
+    // The review's code is fetched while the list is open, so a review starts without a connection.
+    import("./HataDefteriTekrar.tsx").catch((error: unknown) => console.debug("review not preloaded", error));
   }
 
   get lessons(): { id: string; name: string }[] {

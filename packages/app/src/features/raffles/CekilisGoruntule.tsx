@@ -1,6 +1,5 @@
-import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import {
   IonItem,
@@ -8,36 +7,32 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonSpinner,
 } from "../../components/ionic/index.ts";
+import { useWhileShown } from "../../components/while_shown.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
 import { CekilisGoruntuleController } from "./cekilis_goruntule_controller.ts";
+import { RafflesOrNotice } from "./RafflesOrNotice.tsx";
 import "./raffles.css";
 
 /** The administrators' raffle list: a tap opens the participants, a swipe deletes. */
 const CekilisGoruntule = observer(function CekilisGoruntule() {
   const controller = useScreenController(CekilisGoruntuleController, () => new CekilisGoruntuleController());
-  useEffect(() => controller.shown(), [controller]);
-  useIonViewWillEnter(() => controller.shown());
-  useIonViewDidLeave(() => controller.left());
-  const raffles = controller.raffles;
+  useWhileShown(controller);
   return (
     <IonPage>
       <BackHeader title="Aktif Çekilişler" />
       <IonContent>
-        {raffles === undefined ? (
-          <IonSpinner className="raffle-progress" aria-label="Yükleniyor" />
-        ) : raffles.length === 0 ? (
-          <div className="raffle-empty">Çekiliş bulunamadı </div>
-        ) : (
-          // A list of its own: each row holds the sliding item and its delete button.
-          <ul className="raffle-list">
-            {raffles.map((raffle) => (
-              <Row key={raffle.id} raffle={raffle} controller={controller} />
-            ))}
-          </ul>
-        )}
+        <RafflesOrNotice raffles={controller.raffles} emptyText="Çekiliş bulunamadı ">
+          {(raffles) => (
+            // A list of its own: each row holds the sliding item and its delete button.
+            <ul className="raffle-list">
+              {raffles.map((raffle) => (
+                <Row key={raffle.id} raffle={raffle} controller={controller} />
+              ))}
+            </ul>
+          )}
+        </RafflesOrNotice>
       </IonContent>
     </IonPage>
   );

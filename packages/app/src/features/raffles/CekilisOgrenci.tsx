@@ -1,38 +1,33 @@
-import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
-import { IonSpinner } from "../../components/ionic/index.ts";
 import { MyHeader } from "../../components/MyHeader.tsx";
+import { useWhileShown } from "../../components/while_shown.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { Raffle } from "../../state/models.ts";
 import { CekilisOgrenciController } from "./cekilis_ogrenci_controller.ts";
+import { RafflesOrNotice } from "./RafflesOrNotice.tsx";
 import "./raffles.css";
 
 /** The pupils' raffle page: every raffle as a card; a tap joins it behind a rewarded ad. */
 const CekilisOgrenci = observer(function CekilisOgrenci() {
   const controller = useScreenController(CekilisOgrenciController, () => new CekilisOgrenciController());
-  useEffect(() => controller.shown(), [controller]);
-  useIonViewWillEnter(() => controller.shown());
-  useIonViewDidLeave(() => controller.left());
-  const raffles = controller.raffles;
+  useWhileShown(controller);
   return (
     <IonPage>
       <BackHeader title="" />
       <IonContent>
         <MyHeader picture="/assets/images/ogretmen.png" title="Çekilişlerimizi Kaçırma!" />
-        {raffles === undefined ? (
-          <IonSpinner className="raffle-progress" aria-label="Yükleniyor" />
-        ) : raffles.length === 0 ? (
-          <div className="raffle-empty">Çekiliş bulunamadı</div>
-        ) : (
-          <>
-            <h2 className="raffle-heading">Aktif Çekilişlerimiz</h2>
-            {raffles.map((raffle) => (
-              <RaffleCard key={raffle.id} raffle={raffle} onTap={() => void controller.join(raffle)} />
-            ))}
-          </>
-        )}
+        <RafflesOrNotice raffles={controller.raffles} emptyText="Çekiliş bulunamadı">
+          {(raffles) => (
+            <>
+              <h2 className="raffle-heading">Aktif Çekilişlerimiz</h2>
+              {raffles.map((raffle) => (
+                <RaffleCard key={raffle.id} raffle={raffle} onTap={() => void controller.join(raffle)} />
+              ))}
+            </>
+          )}
+        </RafflesOrNotice>
       </IonContent>
     </IonPage>
   );

@@ -1,27 +1,20 @@
-import { IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
+import { useIonViewDidLeave } from "@ionic/react";
 import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { BannerBox } from "../../ads/BannerBox.tsx";
-import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
 import { paths } from "../../shell/navigation.ts";
-import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { POMODORO_SETTING_ROWS, pomodoroSettingText } from "../../state/models.ts";
 import { CircularCountdown } from "./CircularCountdown.tsx";
 import { PomodoroController } from "./pomodoro_controller.ts";
+import { FreshEachOpening, ToolPage } from "./ToolPage.tsx";
 import "./tools.css";
-
-/** The opening of a screen reached by its address rather than from the tools page. */
-const reachedDirectly = {};
 
 /**
  * `Pomodoro`: the four lengths, then the timer that runs the phases until the screen is left.
- * Each opening starts afresh, also on a page the stack kept.
  */
 export default function Pomodoro() {
-  const opening = useOpenedArguments<object>(paths.pomodoro) ?? reachedDirectly;
-  return <PomodoroScreen key={openingKey(opening)} opening={opening} />;
+  return <FreshEachOpening path={paths.pomodoro} Screen={PomodoroScreen} />;
 }
 
 const PomodoroScreen = observer(function PomodoroScreen({ opening }: { opening: object }) {
@@ -29,21 +22,9 @@ const PomodoroScreen = observer(function PomodoroScreen({ opening }: { opening: 
   // Leaving the screen ends the timer, though the stack keeps the page.
   useIonViewDidLeave(() => controller.stop());
   return (
-    <IonPage>
-      <BackHeader title="Pomodoro" />
-      <IonContent>
-        <div className="tool-body tool-body-banner-50">
-          {controller.running ? (
-            <TimerView controller={controller} />
-          ) : (
-            <SettingsView controller={controller} />
-          )}
-        </div>
-        <div slot="fixed" className="tool-banner tool-banner-50">
-          <BannerBox controller={controller} height={50} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <ToolPage title="Pomodoro" controller={controller} banner={50}>
+      {controller.running ? <TimerView controller={controller} /> : <SettingsView controller={controller} />}
+    </ToolPage>
   );
 });
 

@@ -1,9 +1,7 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { BannerBox } from "../../ads/BannerBox.tsx";
-import { BackHeader } from "../../components/BackHeader.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { openLgsPuanimiHesapla } from "../exams/lgs_puanimi_hesapla_controller.ts";
+import { ToolPage } from "./ToolPage.tsx";
 import { ToolsPageController } from "./tools_page_controller.ts";
 import "./tools.css";
 
@@ -54,27 +52,19 @@ const entries: { title: string; picture: string; colour: string; open: () => voi
 export default function ToolsPage() {
   const controller = useScreenController(ToolsPageController, () => new ToolsPageController());
   return (
-    <IonPage>
-      <BackHeader title="Araçlar" />
-      <IonContent>
-        <div className="tools-list tool-body-banner-50">
-          {entries.map((entry) => (
-            <button
-              key={entry.title}
-              type="button"
-              className="tools-entry"
-              style={{ background: entry.colour }}
-              onClick={entry.open}
-            >
-              <img src={`${icons}${entry.picture}`} alt="" height={70} width={70} />
-              <span>{entry.title}</span>
-            </button>
-          ))}
-        </div>
-        <div slot="fixed" className="tool-banner tool-banner-50">
-          <BannerBox controller={controller} height={50} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <ToolPage title="Araçlar" controller={controller} banner={50} bodyClassName="tools-list">
+      {entries.map((entry) => (
+        <button
+          key={entry.title}
+          type="button"
+          className="tools-entry"
+          style={{ background: entry.colour }}
+          onClick={entry.open}
+        >
+          <img src={`${icons}${entry.picture}`} alt="" height={70} width={70} />
+          <span>{entry.title}</span>
+        </button>
+      ))}
+    </ToolPage>
   );
 }
