@@ -73,6 +73,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     LOG_LEVEL: "warn",
     ZETRUN_ADMIN_EMAIL: admin.email,
     ZETRUN_ADMIN_PASSWORD: admin.password,
+    // Every browser and API call comes from this one address.
+    RATE_LIMIT_PER_MINUTE: "0",
+    AUTH_RATE_LIMIT_PER_MINUTE: "0",
     ...options.env,
   };
   delete env.DATABASE_URL;

@@ -245,17 +245,48 @@ async function answerInOrder(page: Page, answers: string[]): Promise<void> {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-/** A result as a pupil's device sends it, in the curriculum's lessons. */
-function resultMap(name: string, counts: Partial<Record<LessonId, [number, number]>>) {
+/** A pupil's first user record with the name the rankings show. */
+function pupilRecord(uid: string, name: string) {
+  const device = { id: "api-device", name: "api", version: "{}", brand: "test", model: "test" };
+  const zero = (lesson: string) => ({ trueQuestion: 0, totalQuestion: 0, wrongQuestion: 0, lesson });
   return {
-    point: 200,
+    id: uid,
     name,
+    email: `${uid}@zetrun.test`,
+    profilePhoto: "",
+    permission: 0,
     createdAt: new Date().toISOString(),
-    results: (Object.keys(weight) as LessonId[]).map((lessonID) => {
-      const [trueCount, falseCount] = counts[lessonID] ?? [0, 0];
-      return { lessonID, trueCount, falseCount, net: trueCount - falseCount / 3 };
-    }),
+    device,
+    likes: [],
+    comments: [],
+    notifID: "",
+    deviceID: device.id,
+    isBanned: false,
+    dailyQuestionGoal: 0,
+    completedQuizzes: [],
+    denemeler: [],
+    questionTracking: {},
+    lessonStatistics: Object.fromEntries(Object.keys(weight).map((id) => [id, zero(id)])),
   };
+}
+
+/**
+ * Sits an exam over the API as the app does: each lesson with answers opened and its letters graded
+ * by the server (`right` right ones first, then `wrong` wrong ones), then the result stored.
+ */
+async function sitByApi(
+  examId: string,
+  who: { uid: string; token: string },
+  counts: Partial<Record<LessonId, [number, number]>>,
+): Promise<void> {
+  for (const [lessonId, [right, wrong]] of Object.entries(counts) as [LessonId, [number, number]][]) {
+    await apiCall(server, "POST", `/denemeler/${examId}/lessons/${lessonId}/open`, undefined, who.token);
+    const answers = range(1, questionCounts[lessonId]).map((n) =>
+      n <= right ? rightLetter(n) : n <= right + wrong ? wrongLetter(n) : null,
+    );
+    await apiCall(server, "POST", `/denemeler/${examId}/lessons/${lessonId}/grade`, { answers }, who.token);
+  }
+  await apiCall(server, "PUT", `/denemeler/${examId}/results/${who.uid}`, {}, who.token);
 }
 
 describe("sitting an exam", () => {
@@ -335,13 +366,8 @@ describe("sitting an exam", () => {
       email: `diger-${Date.now()}@zetrun.test`,
       password: "gizli-sifre-2",
     });
-    await apiCall(
-      server,
-      "PUT",
-      `/denemeler/bahar-2027/results/${other.uid}`,
-      resultMap("Mehmet Kaya", { turkce: [20, 0] }),
-      other.token,
-    );
+    await apiCall(server, "POST", `/users/${other.uid}`, pupilRecord(other.uid, "Mehmet Kaya"), other.token);
+    await sitByApi("bahar-2027", other, { turkce: [20, 0] });
     const otherScore = 200 + 20 * weight.turkce;
     await eventually(
       () => rows.allTextContents(),
@@ -349,14 +375,31 @@ describe("sitting an exam", () => {
       "the live ranking",
     );
 
-    // The review colours each question by the answer given on this device.
+    // While the exam is live the review shows the letters given here, and the key stays on the server.
     await top(page).getByRole("button", { name: "Soruları Görüntüle" }).click();
     await shown(top(page).getByText("Deneme Sonuç Sayfası"));
+    await shown(top(page).getByText("Cevap anahtarı deneme sona erdiğinde açılacaktır."));
     const cell = (lesson: string, n: number) =>
       top(page)
         .getByRole("region", { name: lesson })
         .getByRole("button", { name: new RegExp(`\\b${n}\\.Soru$`) });
     const state = (lesson: string, n: number) => cell(lesson, n).getAttribute("data-state");
+    expect(await state("Türkçe", 1)).toBe("given");
+    expect(await cell("Türkçe", 1).textContent()).toBe(`${rightLetter(1).toUpperCase()}1.Soru`);
+    expect(await state("Türkçe", 18)).toBe("unanswered");
+    expect(await cell("Türkçe", 18).textContent()).toBe("18.Soru");
+    await cell("Türkçe", 15).click();
+    await shown(top(page).getByText("Soru Görüntüleniyor"));
+    await shown(top(page).getByRole("img", { name: "Soru" }));
+    await notShown(top(page).getByText("Doğru Cevap:"));
+    await top(page).getByRole("button", { name: "Geri" }).click();
+    await top(page).getByRole("button", { name: "Devam Et" }).click();
+
+    // Once an administrator ends the exam, the review colours each question against the key.
+    await apiCall(server, "POST", "/denemeler/bahar-2027/end", undefined, adminToken);
+    await top(page).getByRole("button", { name: "Soruları Görüntüle" }).click();
+    await shown(top(page).getByText("Deneme Sonuç Sayfası"));
+    await eventually(() => state("Türkçe", 1), "right", "the coloured review");
     expect(await state("Türkçe", 1)).toBe("right");
     expect(await cell("Türkçe", 1).textContent()).toBe(`${rightLetter(1).toUpperCase()}1.Soru`);
     expect(await state("Türkçe", 15)).toBe("wrong");
@@ -476,15 +519,19 @@ describe("a ranking of many", () => {
             password: "gizli-sifre-3",
           },
         );
+        await apiCall(server, "POST", `/users/${uid}`, pupilRecord(uid, `Öğrenci ${i}`), token);
         // Everyone has at least one right answer, so the pupil with none comes last.
-        const sent = resultMap(`Öğrenci ${i}`, { turkce: [i % 21, 0], matematik: [Math.floor(i / 21), 0] });
-        await apiCall(server, "PUT", `/denemeler/kalabalik/results/${uid}`, sent, token);
+        await sitByApi(
+          "kalabalik",
+          { uid, token },
+          { turkce: [i % 21, 0], matematik: [Math.floor(i / 21), 0] },
+        );
       }),
     );
     const { context, page, pupil } = await pupilPhone("crowd");
     const token = await signInByApi(server, pupil.email, pupil.password);
     const { uid } = await apiCall<{ uid: string }>(server, "GET", "/auth/session", undefined, token);
-    await apiCall(server, "PUT", `/denemeler/kalabalik/results/${uid}`, resultMap(pupil.name, {}), token);
+    await sitByApi("kalabalik", { uid, token }, {});
 
     await openExamList(page);
     await top(page).getByText("Kalabalık Deneme - ÇÖZÜLDÜ").click();
@@ -509,7 +556,7 @@ describe("a ranking of many", () => {
 });
 
 describe("leaving an exam", () => {
-  it("a test left by the back action hands back nothing, and a sitting left by the back action starts again", async () => {
+  it("a test left by the back action hands back nothing, and a sitting opened again goes on where the server keeps it", async () => {
     await createExam("geri-2027", "Geri Denemesi", new Date(Date.now() - 86_400_000), false);
     const { context, page } = await pupilPhone("leaver", new Date());
     await openExamList(page);
@@ -539,9 +586,11 @@ describe("leaving an exam", () => {
     await lessonClosed(page);
     await shown(lessonCard(page, "turkce").getByText("TAMAMLANDI"));
 
+    // The sitting is kept by the server: opened again, the graded lesson stays done and the clock goes on.
     await top(page).getByRole("button", { name: "Geri" }).click();
     await sit();
-    await shown(lessonCard(page, "turkce").getByText("BEKLENİYOR"));
+    await shown(lessonCard(page, "turkce").getByText("TAMAMLANDI"));
+    await lessonCard(page, "inkilap").getByRole("button", { name: "Testi Çöz" }).waitFor();
     await context.close();
   });
 });

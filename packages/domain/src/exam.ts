@@ -32,6 +32,29 @@ export function applyLessonCounts(entry: LessonResult, right: number, wrong: num
   entry.calculateNet();
 }
 
+/**
+ * Grades the letters of one exam lesson against its key: right answers, and wrong ones among those
+ * given (an unanswered question counts as neither). Letters past `questionCount` are not read.
+ */
+export function gradeExamLesson(
+  key: readonly string[],
+  letters: readonly (string | null | undefined)[],
+  questionCount: number,
+): { right: number; wrong: number } {
+  let right = 0;
+  let wrong = 0;
+  for (let i = 0; i < questionCount; i++) {
+    const letter = letters[i];
+    if (letter === null || letter === undefined || letter === "") continue;
+    if (answerMatches(key[i] ?? "", letter)) right++;
+    else wrong++;
+  }
+  return { right, wrong };
+}
+
+/** Extra seconds past a section's minutes in which the server still grades its lessons. */
+export const EXAM_GRACE_SECONDS = 180;
+
 /** The key of a given answer in an exam's `verilenCevaplarDeneme` map: "turkce_7". */
 export function examAnswerKey(lessonId: string, n: number): string {
   return `${lessonId}_${n}`;

@@ -4,6 +4,9 @@ import type { Session } from "./auth/account-service.ts";
 import { serveContent } from "./content/serve.ts";
 import { schemaRefusal, wireContract } from "./contract.ts";
 import { badRequest, HttpError } from "./errors.ts";
+import { inputGuard } from "./http/input-guard.ts";
+import { rateLimits } from "./http/rate-limits.ts";
+import { securityHeaders } from "./http/security-headers.ts";
 import { endLiveStreams } from "./live/live-query.ts";
 import { enforce, type PolicyServices } from "./policies/policy.ts";
 import { appShellRoutes } from "./routes/app-shell.ts";
@@ -49,10 +52,11 @@ export async function buildServer(services: Services, options: ServerOptions = {
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: services.config.trustProxy,
   });
 
   app.decorateRequest("session", undefined);
+  app.decorate("sessionStored", (hash: string) => services.accounts.sessionStored(hash));
   app.addHook("onRequest", async (request) => {
     const header = request.headers.authorization;
     if (header?.startsWith("Bearer ")) {
@@ -94,6 +98,9 @@ export async function buildServer(services: Services, options: ServerOptions = {
   });
 
   await app.register(wireContract);
+  await app.register(securityHeaders(services.config));
+  await app.register(inputGuard);
+  await app.register(rateLimits(services.config.rateLimits));
   await app.register(healthRoutes(services));
   await app.register(documentRoutes(services), { prefix: "/api/v1" });
   await app.register(authRoutes(services), { prefix: "/api/v1/auth" });
@@ -107,7 +114,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   await app.register(notebookRoutes(services), { prefix: "/api/v1" });
   await app.register(uploadRoutes(services));
   await app.register(openApiRoutes, { prefix: "/api/v1" });
-  await app.register(serveContent(services.config));
+  await app.register(serveContent(services.config, (id) => services.exams.liveness(id)));
   await app.register(appShellRoutes(services.config));
   // Shutting down: live streams never end by themselves, so they are ended first; requests in
   // flight finish (their results are written), then the bus closes.

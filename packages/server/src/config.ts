@@ -33,6 +33,11 @@ const env = z.object({
   RESET_TOKEN_MINUTES: z.coerce.number().int().positive().default(60),
   SIGN_IN_FAILURE_LIMIT: z.coerce.number().int().positive().default(5),
   SIGN_IN_FAILURE_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
+  SESSION_IDLE_DAYS: z.coerce.number().positive().default(30),
+  EXAM_GRACE_SECONDS: z.coerce.number().int().min(0).max(3600).default(180),
+  TRUST_PROXY: z.string().optional(),
+  RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
+  AUTH_RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(30),
   DEFAULT_PROFILE_PHOTO: z.string().optional(),
   LEGACY_PROFILE_PHOTO: z.string().optional(),
   AD_PROVIDER: z.enum(["house", "none"]).default("house"),
@@ -123,7 +128,12 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
       resetTokenMinutes: e.RESET_TOKEN_MINUTES,
       signInFailureLimit: e.SIGN_IN_FAILURE_LIMIT,
       signInFailureWindowSeconds: e.SIGN_IN_FAILURE_WINDOW_SECONDS,
+      sessionIdleSeconds: Math.round(e.SESSION_IDLE_DAYS * 86_400),
     },
+    exams: { graceSeconds: e.EXAM_GRACE_SECONDS },
+    /** Fastify's `trustProxy`: unset trusts no proxy, so a client cannot choose the address it is limited by. */
+    trustProxy: trustProxySetting(e.TRUST_PROXY),
+    rateLimits: { perMinute: e.RATE_LIMIT_PER_MINUTE, authPerMinute: e.AUTH_RATE_LIMIT_PER_MINUTE },
     appDir: e.APP_DIR ? fromInvocation(e.APP_DIR) : path.join(repoRoot, "packages/app/dist"),
     logLevel: e.LOG_LEVEL,
     push: {
@@ -178,6 +188,23 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
 }
 
 /** Google's Gemini API, and the model used when TUTOR_MODEL does not name one. */
+/** "true" trusts every proxy, a number that many hops, anything else a list of addresses or subnets. */
+function trustProxySetting(
+  value: string | undefined,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  const given = value?.trim() ?? "";
+  if (given === "" || given === "false") return false;
+  if (given === "true") return true;
+  if (/^\d+$/.test(given)) {
+    const hops = Number(given);
+    return (_address, hop) => hop < hops;
+  }
+  return given
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
 export const geminiDefaults = { url: "https://generativelanguage.googleapis.com", model: "gemini-3.5-flash" };
 
 /**

@@ -12,7 +12,7 @@ import { badRequest, type HttpError } from "./errors.ts";
 declare module "fastify" {
   interface FastifyInstance {
     /** Method and address of every API route, as added; the OpenAPI document must list them all. */
-    apiRoutes: { method: string; url: string }[];
+    apiRoutes: { method: string; url: string; policy: readonly { name: string }[] }[];
   }
 }
 
@@ -42,7 +42,9 @@ export const wireContract = fp(async (app: FastifyInstance) => {
   app.addHook("onRoute", (route) => {
     checkRouteContract(route);
     if (isEndpoint(route) && route.method !== "HEAD") {
-      for (const method of [route.method].flat()) app.apiRoutes.push({ method, url: route.url });
+      for (const method of [route.method].flat()) {
+        app.apiRoutes.push({ method, url: route.url, policy: route.config?.policy ?? [] });
+      }
     }
   });
   await app.register(fastifySwagger, {

@@ -1,3 +1,6 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { examAnswerKeyPath, readAnswerKey } from "@zetrun/domain";
 import { AccountService } from "./auth/account-service.ts";
 import { googleVerifier } from "./auth/google.ts";
 import type { Config } from "./config.ts";
@@ -5,13 +8,14 @@ import { SettingsService } from "./documents/settings-service.ts";
 import { type BusLog, type ChangeBus, MemoryChangeBus, PostgresChangeBus } from "./live/change-bus.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { shopTopics } from "./routes/shop.ts";
-import { ExamService } from "./services/exams.ts";
+import { ExamService, examTopics } from "./services/exams.ts";
 import { HealthService } from "./services/health.ts";
 import { TutorService } from "./services/tutor.ts";
 import { UserRecordService } from "./services/users.ts";
 import { AccountStore } from "./storage/accounts.ts";
 import type { Db } from "./storage/database.ts";
 import { DocumentStore } from "./storage/documents.ts";
+import { ExamSittingStore } from "./storage/exam-sittings.ts";
 import { ExamStore } from "./storage/exams.ts";
 import { NotebookStore } from "./storage/notebook.ts";
 import { PostStore } from "./storage/posts.ts";
@@ -90,6 +94,17 @@ export function createServices(
     await TutorTurnStore.forgetTurnsOf(trx, uid);
     return undefined;
   });
+  accounts.addDataRemover(async (trx, uid) => {
+    // His results leave every ranking, with their counts.
+    const examIds = await ExamStore.forgetResultsOf(trx, uid);
+    await ExamSittingStore.forgetAccount(trx, uid);
+    await UserStore.forgetDevicesOf(trx, uid);
+    // Reports stay for the administrators; who sent them does not.
+    await ReportStore.forgetReporter(trx, uid);
+    return async () => {
+      for (const id of examIds) bus.publish(examTopics.exam(id));
+    };
+  });
   const raffles = new RaffleStore(db);
   accounts.addDataRemover(async (trx, uid) => {
     await raffles.removeAccount(trx, uid);
@@ -107,7 +122,10 @@ export function createServices(
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), settings, bus),
+    exams: new ExamService(new ExamStore(db), settings, bus, new ExamSittingStore(db), {
+      readKey: answerKeyReader(config.contentDir),
+      graceSeconds: config.exams.graceSeconds,
+    }),
     reports: new ReportStore(db),
     shop: new ShopStore(db),
     mailer,
@@ -122,5 +140,17 @@ export function createServices(
       writableDirs: [config.dataDir, config.uploads.dir],
       minFreeBytes: config.minFreeDiskBytes,
     }),
+  };
+}
+
+/** Exams' answer keys, read where the content route would serve them from. */
+function answerKeyReader(contentDir: string) {
+  return async (examId: string, lessonId: string, count: number): Promise<string[]> => {
+    try {
+      const text = await fs.readFile(path.join(contentDir, examAnswerKeyPath(examId, lessonId)), "utf8");
+      return readAnswerKey(text, count);
+    } catch {
+      return [];
+    }
   };
 }

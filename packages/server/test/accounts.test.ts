@@ -160,6 +160,24 @@ describe.each(storages)("accounts on %s", (storage) => {
     expect(forged.body.code).toBe("invalid-credential");
   });
 
+  it("takes the password and sessions from an e-mail account when Google proves the address is another's", async () => {
+    const { body: squatter } = await register("sahip@example.com");
+    const claims = {
+      sub: "g-sahip",
+      email: "sahip@example.com",
+      email_verified: true,
+      name: "Sahip",
+      picture: "",
+    };
+    const owner = await server.call("POST", "/api/v1/auth/google", {
+      body: { idToken: await google.sign(claims) },
+    });
+    expect(owner.status).toBe(200);
+    expect((await server.call("GET", "/api/v1/auth/session", { token: squatter.token })).status).toBe(401);
+    expect((await login("sahip@example.com", "gizli123")).body.code).toBe("wrong-password");
+    expect((await server.call("GET", "/api/v1/auth/session", { token: owner.body.token })).status).toBe(200);
+  });
+
   it("deletes an account only after a recent sign-in, taking its record and sessions along", async () => {
     const { body: account } = await register("silinecek@example.com");
     await server.services.db

@@ -57,7 +57,7 @@ describe("a backup of a running SQLite installation, restored", () => {
         name: "Deneme 1",
         isActive: true,
         createdAt: "2027-03-01T00:00:00.000Z",
-        start: "2027-03-01T00:00:00.000Z",
+        start: "2026-03-01T00:00:00.000Z",
         results: {},
       }),
     );

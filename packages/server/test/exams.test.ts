@@ -1,15 +1,17 @@
+import fs from "node:fs/promises";
+import path from "node:path";
 import { Deneme, Result } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { events } from "./support/events.ts";
 import { settingsFixture, userRecordFixture } from "./support/fixtures.ts";
 import { startServer, storages, type TestServer } from "./support/server.ts";
 
-/** Weights that give round scores: 9 right in Türkçe is 312.5; 1/1 and 27/2 is 287.33… */
+/** Weights that give round scores: 9 right in Türkçe is 312.5; 1/1 and 13/1 is 246.33… */
 const settings = {
   ...settingsFixture,
   lessons: {
-    turkce: { ...settingsFixture.lessons.turkce, questionCount: 20, point: 12.5 },
-    matematik: { ...settingsFixture.lessons.matematik, questionCount: 40, point: 3 },
+    turkce: { ...settingsFixture.lessons.turkce, questionCount: 20, point: 12.5, section: 1 },
+    matematik: { ...settingsFixture.lessons.matematik, questionCount: 20, point: 3, section: 2 },
   },
 };
 
@@ -50,12 +52,40 @@ describe.each(storages)("mock exams on %s", (storage) => {
     name: `Deneme ${id}`,
     isActive: false,
     createdAt: "2020-01-01T00:00:00.000Z",
-    start: "2027-03-01T00:00:00.000Z",
+    start: "2026-03-01T00:00:00.000Z",
     results: {},
     ...extra,
   });
-  const submit = (examId: string, who: Pupil, body: unknown, uid = who.uid) =>
+  /** Every key answers "a": `right` letters a, `wrong` letters b, the rest left empty. */
+  const writeKeys = async (examId: string) => {
+    for (const lesson of ["turkce", "matematik"]) {
+      const folder = path.join(server.dataDir, "content", "deneme", examId, lesson);
+      await fs.mkdir(folder, { recursive: true });
+      const lines = Array.from({ length: 20 }, (_, i) => `${i + 1} ${i % 5 === 0 ? "A\r" : "a"}\n`);
+      await fs.writeFile(path.join(folder, "cevaplar.txt"), lines.join(""));
+    }
+  };
+  const letters = ([right, wrong]: [number, number]) =>
+    Array.from({ length: 20 }, (_, i) => (i < right ? "a" : i < right + wrong ? "b" : null));
+  const openLesson = (examId: string, who: Pupil, lesson: string) =>
+    server.call("POST", `/api/v1/denemeler/${examId}/lessons/${lesson}/open`, { token: who.token });
+  const grade = (examId: string, who: Pupil, lesson: string, answers: unknown) =>
+    server.call("POST", `/api/v1/denemeler/${examId}/lessons/${lesson}/grade`, {
+      body: { answers },
+      token: who.token,
+    });
+  const submit = (examId: string, who: Pupil, body: unknown = {}, uid = who.uid) =>
     server.call("PUT", `/api/v1/denemeler/${examId}/results/${uid}`, { body, token: who.token });
+  /** Sits the exam as the app does: each lesson opened and graded by the server, then the result. */
+  const sit = async (examId: string, who: Pupil, counts: Counts) => {
+    for (const [lesson, given] of Object.entries(counts)) {
+      if (given[0] + given[1] === 0) continue;
+      expect((await openLesson(examId, who, lesson)).status).toBe(200);
+      const graded = await grade(examId, who, lesson, letters(given));
+      expect(graded.body).toEqual({ right: given[0], wrong: given[1], questions: 20 });
+    }
+    return submit(examId, who, resultMap(counts, { point: 500 }));
+  };
   const ranking = (examId: string, who: Pupil, query = "") =>
     server.call("GET", `/api/v1/denemeler/${examId}/ranking${query}`, { token: who.token });
   const live = async (route: string, who: Pupil, signal: AbortSignal) =>
@@ -90,7 +120,7 @@ describe.each(storages)("mock exams on %s", (storage) => {
       const again = await createExam(admin.token, examMap("LGS-1", { name: "Başka" }));
       expect(again.status).toBe(409);
       expect(again.body.code).toBe("already-exists");
-      const stored = await server.call("GET", "/api/v1/denemeler/LGS-1", { token: ayse.token });
+      const stored = await server.call("GET", "/api/v1/denemeler/LGS-1", { token: admin.token });
       expect(stored.body.name).toBe("Deneme LGS-1");
     });
 
@@ -120,117 +150,204 @@ describe.each(storages)("mock exams on %s", (storage) => {
       expect(response.body.field).toBe(field);
       const id = (body as { id: unknown }).id;
       if (typeof id === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(id)) {
-        expect((await server.call("GET", `/api/v1/denemeler/${id}`, { token: ayse.token })).status).toBe(404);
+        expect((await server.call("GET", `/api/v1/denemeler/${id}`, { token: admin.token })).status).toBe(
+          404,
+        );
       }
     });
   });
 
-  describe("submission", () => {
-    let exams = 0;
-    /** An exam of the test's own, so every test stands alone. */
-    const newExam = async () => {
-      const id = `SUB-${++exams}`;
-      expect((await createExam(admin.token, examMap(id))).status).toBe(201);
-      return id;
-    };
+  describe("sitting and submission", () => {
+    beforeAll(async () => {
+      await createExam(admin.token, examMap("SUB"));
+      await writeKeys("SUB");
+    });
 
-    it("recomputes every net and the score from the counts, with the stored name", async () => {
-      const exam = await newExam();
+    it("grades each lesson on the server and composes the result from its gradings, whatever the body claims", async () => {
+      const opened = await openLesson("SUB", ayse, "turkce");
+      expect(opened.body).toMatchObject({ section: 1, remainingSeconds: expect.any(Number) });
+      expect(opened.body.remainingSeconds).toBeGreaterThan(75 * 60 - 5);
+      // Capital keys with a carriage return match lower-case letters; an empty answer counts as neither.
+      expect((await grade("SUB", ayse, "turkce", letters([1, 1]))).body).toEqual({
+        right: 1,
+        wrong: 1,
+        questions: 20,
+      });
+      await openLesson("SUB", ayse, "matematik");
+      await grade("SUB", ayse, "matematik", letters([13, 1]));
+      const sitting = await server.call("GET", "/api/v1/denemeler/SUB/sitting", { token: ayse.token });
+      expect(sitting.body.lessons).toHaveLength(2);
+      expect(sitting.body.sections.map((s: { section: number }) => s.section).sort()).toEqual([1, 2]);
+
+      const before = Date.now();
       const forged = resultMap(
-        { matematik: [27, 2], turkce: [1, 1] },
+        { matematik: [20, 0], turkce: [20, 0] },
         { point: 500, net: 40, name: "Sahte" },
       );
-      const response = await submit(exam, ayse, forged);
+      const response = await submit("SUB", ayse, { ...forged, createdAt: "2020-01-01T00:00:00.000Z" });
       expect(response.status).toBe(201);
       const result = Result.fromMap(response.body);
       expect(result.name).toBe("Ayşe Yılmaz");
       expect(result.results.map((r) => [r.lessonID, r.trueCount, r.falseCount])).toEqual([
         ["turkce", 1, 1],
-        ["matematik", 27, 2],
+        ["matematik", 13, 1],
       ]);
-      expect(result.results[0]?.net).toBeCloseTo(2 / 3, 12);
-      expect(result.point).toBeCloseTo(287.3333333, 6);
-      const own = (await ranking(exam, ayse)).body.own;
+      expect(result.point).toBeCloseTo(200 + (2 / 3) * 12.5 + (13 - 1 / 3) * 3, 9);
+      expect(result.createdAt.getTime()).toBeGreaterThanOrEqual(before - 1000);
+      const own = (await ranking("SUB", ayse)).body.own;
       expect(own).toMatchObject({ position: 1, point: result.point, result: response.body });
+      // Once stored, nothing more of the sitting is taken.
+      expect((await grade("SUB", ayse, "turkce", letters([20, 0]))).status).toBe(409);
+      expect((await submit("SUB", ayse)).body.code).toBe("already-exists");
     });
 
-    it("takes the given name from a pupil without a user record, and refuses a second result", async () => {
-      const exam = await newExam();
-      await submit(exam, ayse, resultMap({ turkce: [1, 1], matematik: [27, 2] }));
-      const first = await submit(
-        exam,
+    it("stores a result without gradings at the base score: counts sent by a device never enter", async () => {
+      const response = await submit(
+        "SUB",
         mehmet,
-        resultMap({ turkce: [9, 0], matematik: [0, 0] }, { name: "Mehmet" }),
+        resultMap({ turkce: [20, 0], matematik: [20, 0] }, { point: 500 }),
       );
-      expect([first.status, first.body.name, first.body.point]).toEqual([201, "Mehmet", 312.5]);
-      const second = await submit(exam, mehmet, resultMap({ turkce: [20, 0], matematik: [40, 0] }));
-      expect([second.status, second.body.code]).toEqual([409, "already-exists"]);
-      const page = await ranking(exam, mehmet);
-      expect(page.body.participants).toBe(2);
-      expect(page.body.own).toMatchObject({ position: 1, point: 312.5 });
+      expect([response.status, response.body.point]).toEqual([201, 200]);
+      expect(response.body.results.every((r: { trueCount: number }) => r.trueCount === 0)).toBe(true);
+    });
+
+    it("grades a lesson again only while its net is exactly 0", async () => {
+      await openLesson("SUB", zeynep, "turkce");
+      // 3 right and 9 wrong cancel out: the lesson may be taken again.
+      await grade("SUB", zeynep, "turkce", letters([3, 9]));
+      expect((await openLesson("SUB", zeynep, "turkce")).status).toBe(200);
+      expect((await grade("SUB", zeynep, "turkce", letters([5, 0]))).body.right).toBe(5);
+      for (const again of [
+        openLesson("SUB", zeynep, "turkce"),
+        grade("SUB", zeynep, "turkce", letters([20, 0])),
+      ]) {
+        expect((await again).body.code).toBe("lesson-completed");
+      }
+    });
+
+    it("refuses a lesson graded after its section's minutes and the grace, and one never opened", async () => {
+      const late = await signUp("gec@example.com");
+      expect((await grade("SUB", late, "matematik", letters([1, 0]))).body.code).toBe("failed-precondition");
+      await openLesson("SUB", late, "matematik");
+      const begun = new Date(Date.now() - (80 * 60 + 181) * 1000).toISOString();
+      await server.services.db
+        .updateTable("exam_sittings")
+        .set({ started_at: begun })
+        .where("uid", "=", late.uid)
+        .execute();
+      const refused = await grade("SUB", late, "matematik", letters([20, 0]));
+      expect([refused.status, refused.body.code]).toEqual([409, "exam-time-over"]);
+      expect((await openLesson("SUB", late, "matematik")).body.remainingSeconds).toBe(0);
+      // The other section's clock has not begun.
+      expect((await openLesson("SUB", late, "turkce")).body.remainingSeconds).toBeGreaterThan(4490);
+    });
+
+    it("refuses everything of a sitting before the exam's start", async () => {
+      await createExam(
+        admin.token,
+        examMap("SOON", { start: new Date(Date.now() + 3_600_000).toISOString() }),
+      );
+      await writeKeys("SOON");
+      for (const early of [openLesson("SOON", zeynep, "turkce"), submit("SOON", zeynep)]) {
+        const response = await early;
+        expect([response.status, response.body.code]).toEqual([409, "exam-not-started"]);
+      }
+      expect((await ranking("SOON", zeynep)).body.participants).toBe(0);
     });
 
     it("stores a pupil's result under his own uid only", async () => {
-      const exam = await newExam();
-      const response = await submit(exam, zeynep, resultMap({ turkce: [1, 0], matematik: [0, 0] }), ayse.uid);
-      expect(response.status).toBe(403);
-      const anonymous = await server.call("PUT", `/api/v1/denemeler/${exam}/results/${zeynep.uid}`, {
-        body: resultMap({ turkce: [1, 0], matematik: [0, 0] }),
-      });
+      expect((await submit("SUB", zeynep, {}, ayse.uid)).status).toBe(403);
+      const anonymous = await server.call("PUT", `/api/v1/denemeler/SUB/results/${zeynep.uid}`, { body: {} });
       expect(anonymous.status).toBe(401);
-      expect((await ranking(exam, zeynep)).body).toMatchObject({ participants: 0, own: null });
     });
 
-    const valid = () => resultMap({ turkce: [5, 5], matematik: [10, 3] });
     it.each([
-      ["a negative count", () => resultMap({ turkce: [-1, 0], matematik: [0, 0] })],
-      ["a fractional count", () => resultMap({ turkce: [2.5, 0], matematik: [0, 0] })],
-      ["more answers than questions", () => resultMap({ turkce: [15, 6], matematik: [0, 0] })],
-      ["a missing lesson", () => ({ ...valid(), results: valid().results.slice(0, 1) })],
-      ["a lesson given twice", () => ({ ...valid(), results: [valid().results[0], valid().results[0]] })],
-      [
-        "a lesson outside the curriculum",
-        () => ({
-          ...valid(),
-          results: [...valid().results, { lessonID: "fen", trueCount: 1, falseCount: 0, net: 1 }],
-        }),
-      ],
-      ["counts as text", () => resultMap({ turkce: ["3" as unknown as number, 0], matematik: [0, 0] })],
-      ["no score", () => ({ ...valid(), point: undefined })],
-      ["no results list", () => ({ ...valid(), results: {} })],
-      ["a body that is a list", () => [valid()]],
-    ])("refuses %s and stores nothing", async (_case, body) => {
-      const exam = await newExam();
-      const response = await submit(exam, zeynep, body());
-      expect(response.status).toBe(400);
-      expect(response.body).toMatchObject({ code: "invalid-argument", message: expect.any(String) });
-      expect((await ranking(exam, zeynep)).body).toMatchObject({ participants: 0, own: null });
+      ["a letter outside a-d", ["e"]],
+      ["more than 20 letters", Array(21).fill("a")],
+      ["a number", [1]],
+      ["no list", "abcd"],
+    ])("refuses letters with %s", async (_case, answers) => {
+      await openLesson("SUB", zeynep, "matematik");
+      const response = await grade("SUB", zeynep, "matematik", answers);
+      expect([response.status, response.body.code]).toEqual([400, "invalid-argument"]);
     });
 
-    it("answers 404 for an exam that does not exist", async () => {
-      expect((await submit("NONE", zeynep, valid())).status).toBe(404);
+    it("answers 404 for an exam or a lesson that does not exist", async () => {
+      expect((await submit("NONE", zeynep)).status).toBe(404);
       expect((await ranking("NONE", zeynep)).status).toBe(404);
+      expect((await openLesson("SUB", zeynep, "fen")).status).toBe(404);
+    });
+  });
+
+  describe("a live exam's content", () => {
+    const content = (route: string, token?: string) =>
+      fetch(`${server.url}/zetrunsorulari/${route}`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    beforeAll(async () => {
+      await createExam(admin.token, examMap("CANLI", { isActive: true }));
+      await createExam(admin.token, examMap("ERTE", { isActive: true, start: "2099-01-01T00:00:00.000Z" }));
+      for (const id of ["CANLI", "ERTE"]) {
+        await writeKeys(id);
+        await fs.writeFile(path.join(server.dataDir, "content", "deneme", id, "turkce", "1.jpg"), "jpeg");
+      }
+    });
+
+    it.each([
+      "deneme/CANLI/turkce/cevaplar.txt",
+      "deneme/CANLI/x/../turkce/cevaplar.txt",
+      "deneme/CANLI/turkce/%2e%2e/turkce/cevaplar.txt",
+      "deneme//CANLI/turkce//cevaplar.txt",
+      "deneme/x/../CANLI/turkce/CEVAPLAR.TXT",
+      "deneme/CANLI/turkce/",
+    ])("keeps the key %s from everyone", async (route) => {
+      for (const token of [undefined, ayse.token, admin.token]) {
+        const response = await content(route, token);
+        expect(response.status).toBeGreaterThanOrEqual(400);
+        expect(await response.text()).not.toContain("1 a");
+      }
+    });
+
+    it("serves its pictures only to signed-in pupils after the start, never to shared caches", async () => {
+      expect((await content("deneme/CANLI/turkce/1.jpg")).status).toBe(401);
+      expect((await content("deneme/ERTE/turkce/1.jpg", ayse.token)).status).toBe(403);
+      const picture = await content("deneme/CANLI/turkce/1.jpg", ayse.token);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get("cache-control")).not.toMatch(/public/);
+    });
+
+    it("opens the key when an administrator ends the exam", async () => {
+      expect((await server.call("POST", "/api/v1/denemeler/CANLI/end", { token: ayse.token })).status).toBe(
+        403,
+      );
+      expect((await server.call("POST", "/api/v1/denemeler/CANLI/end", { token: admin.token })).status).toBe(
+        204,
+      );
+      const key = await content("deneme/CANLI/turkce/cevaplar.txt");
+      expect([key.status, (await key.text()).startsWith("1 A")]).toEqual([200, true]);
+      expect((await ranking("CANLI", ayse)).body.isActive).toBe(false);
     });
   });
 
   describe("ranking", () => {
     it("orders by score, equal scores in order of arrival, with pages and own places", async () => {
       await createExam(admin.token, examMap("TIES"));
-      await submit("TIES", ayse, resultMap({ turkce: [9, 0], matematik: [0, 0] }));
-      await submit("TIES", mehmet, resultMap({ turkce: [1, 1], matematik: [27, 2] }));
-      await submit("TIES", zeynep, resultMap({ turkce: [9, 0], matematik: [0, 0] }));
+      await writeKeys("TIES");
+      await sit("TIES", ayse, { turkce: [9, 0], matematik: [0, 0] });
+      await sit("TIES", mehmet, { turkce: [1, 1], matematik: [13, 1] });
+      await sit("TIES", zeynep, { turkce: [9, 0], matematik: [0, 0] });
 
       const top = await ranking("TIES", mehmet);
       expect(top.body.participants).toBe(3);
       expect(top.body.rows.map((r: { position: number; name: string }) => [r.position, r.name])).toEqual([
         [1, "Ayşe Yılmaz"],
-        [2, "Gönderilen Ad"],
-        [3, "Gönderilen Ad"],
+        [2, ""],
+        [3, ""],
       ]);
       expect(top.body.rows.map((r: { point: number }) => r.point.toFixed(2))).toEqual([
         "312.50",
         "312.50",
-        "287.33",
+        "246.33",
       ]);
       expect(top.body.own).toMatchObject({ position: 3 });
       expect((await ranking("TIES", zeynep, "?offset=1&limit=1")).body).toMatchObject({
@@ -248,6 +365,7 @@ describe.each(storages)("mock exams on %s", (storage) => {
 
     it("agrees with sorting every result, at every page and place", async () => {
       await createExam(admin.token, examMap("MANY"));
+      await writeKeys("MANY");
       const pupils = await Promise.all(
         Array.from({ length: 24 }, (_, i) => signUp(`ogrenci${i}@example.com`)),
       );
@@ -266,9 +384,9 @@ describe.each(storages)("mock exams on %s", (storage) => {
         // the first two share the whole part of their scores (308.33… and 308).
         const t = arrival % 4 === 0 ? 8 : random(20);
         const f = arrival % 4 === 0 ? 0 : random(20 - t);
-        const m = arrival % 3 === 0 ? 0 : random(40);
-        const counts: Counts = sameBucket[arrival] ?? { turkce: [t, f], matematik: [m, random(40 - m)] };
-        expect((await submit("MANY", pupil, resultMap(counts))).status).toBe(201);
+        const m = arrival % 3 === 0 ? 0 : random(20);
+        const counts: Counts = sameBucket[arrival] ?? { turkce: [t, f], matematik: [m, random(20 - m)] };
+        expect((await sit("MANY", pupil, counts)).status).toBe(201);
         sent.push({ uid: pupil.uid, point: scoreOf(counts), arrival });
       }
       const expected = [...sent].sort((a, b) => b.point - a.point || a.arrival - b.arrival);
@@ -298,8 +416,9 @@ describe.each(storages)("mock exams on %s", (storage) => {
         await createExam(admin.token, examMap(id, { isActive: i === 7 }));
         await new Promise((resolve) => setTimeout(resolve, 3));
       }
-      await submit("L8", ayse, resultMap({ turkce: [3, 0], matematik: [0, 0] }));
-      await submit("L8", mehmet, resultMap({ turkce: [4, 0], matematik: [0, 0] }));
+      await writeKeys("L8");
+      await sit("L8", ayse, { turkce: [3, 0], matematik: [0, 0] });
+      await sit("L8", mehmet, { turkce: [4, 0], matematik: [0, 0] });
 
       const latest = await server.call("GET", "/api/v1/denemeler", { token: ayse.token });
       expect(latest.status).toBe(200);
@@ -312,12 +431,13 @@ describe.each(storages)("mock exams on %s", (storage) => {
       const active = await server.call("GET", "/api/v1/denemeler?isActive=true&limit=50", {
         token: zeynep.token,
       });
-      // Active exams only, newest first: L8, then any active one made before it.
-      expect(active.body[0].id).toBe("L8");
+      expect(active.body.map((e: { id: string }) => e.id)).toContain("L8");
       expect(active.body.every((e: { isActive: boolean }) => e.isActive)).toBe(true);
       expect(Deneme.fromMap(active.body[0]).results.size).toBe(0);
 
-      const whole = await server.call("GET", "/api/v1/denemeler/L8", { token: zeynep.token });
+      // Every participant's counts are for administrators.
+      expect((await server.call("GET", "/api/v1/denemeler/L8", { token: zeynep.token })).status).toBe(403);
+      const whole = await server.call("GET", "/api/v1/denemeler/L8", { token: admin.token });
       expect([...Deneme.fromMap(whole.body).results.keys()].sort()).toEqual([ayse.uid, mehmet.uid].sort());
       expect(whole.body.participants).toBe(2);
     });
@@ -326,9 +446,9 @@ describe.each(storages)("mock exams on %s", (storage) => {
       ["without a session", "/api/v1/denemeler", undefined, 401],
       ["with isActive other than true", "/api/v1/denemeler?isActive=yes", "pupil", 400],
       ["with a limit of 0", "/api/v1/denemeler?limit=0", "pupil", 400],
-      ["of an exam that does not exist", "/api/v1/denemeler/YOK", "pupil", 404],
-      ["of a ranking with a negative offset", "/api/v1/denemeler/YOK/ranking?offset=-1", "pupil", 400],
-      ["of a ranking page over 100", "/api/v1/denemeler/YOK/ranking?limit=101", "pupil", 400],
+      ["of an exam that does not exist", "/api/v1/denemeler/YOK/ranking", "pupil", 404],
+      ["of a ranking with a negative offset", "/api/v1/denemeler/L8/ranking?offset=-1", "pupil", 400],
+      ["of a ranking page over 100", "/api/v1/denemeler/L8/ranking?limit=101", "pupil", 400],
     ])("refuses a read %s", async (_case, route, who, status) => {
       expect((await server.call("GET", route, { token: who ? ayse.token : undefined })).status).toBe(status);
     });
@@ -345,10 +465,11 @@ describe.each(storages)("mock exams on %s", (storage) => {
         const firstCard = (await card.next()).value;
         expect(Deneme.fromMap(firstCard[0]).hasSolved(mehmet.uid)).toBe(false);
 
-        await submit("LIVE", mehmet, resultMap({ turkce: [2, 0], matematik: [0, 0] }, { name: "Mehmet" }));
+        await writeKeys("LIVE");
+        await sit("LIVE", mehmet, { turkce: [2, 0], matematik: [0, 0] });
         expect((await board.next()).value).toMatchObject({
           participants: 1,
-          rows: [{ position: 1, name: "Mehmet", point: 225 }],
+          rows: [{ position: 1, name: "", point: 225 }],
           own: null,
         });
         const solved = (await card.next()).value;

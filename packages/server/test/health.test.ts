@@ -60,7 +60,7 @@ describe("/healthz on a damaged SQLite file", () => {
         name: "Deneme 1",
         isActive: true,
         createdAt: "2027-03-01T00:00:00.000Z",
-        start: "2027-03-01T00:00:00.000Z",
+        start: "2026-03-01T00:00:00.000Z",
         results: {},
       }),
     );

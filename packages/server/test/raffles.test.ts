@@ -133,8 +133,12 @@ describe.each(storages)("raffles on %s", (storage) => {
       body: { isBanned: true },
       token: admin.token,
     });
+    // The ban ended his session; signed in again, he is still refused.
+    const again = await server.call("POST", "/api/v1/auth/login", {
+      body: { email: `ogrenci${counter}@example.com`, password: "gizli123" },
+    });
     const { body: raffle } = await create(raffleBody());
-    expect((await join(raffle.id, banned)).status).toBe(403);
+    expect((await join(raffle.id, { ...banned, token: again.body.token })).status).toBe(403);
   });
 
   it("draws a winner and a different backup, refuses below two and keeps every draw with who and when", async () => {

@@ -88,7 +88,7 @@ describe("graceful shutdown", () => {
       id: "KAPANIS",
       name: "Kapanış",
       isActive: true,
-      start: "2027-03-01T00:00:00.000Z",
+      start: "2026-03-01T00:00:00.000Z",
       results: {},
     };
     expect((await call("POST", "/api/v1/denemeler", exam, admin.body.token)).status).toBe(201);

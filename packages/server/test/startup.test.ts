@@ -172,11 +172,17 @@ describe("a fresh installation", () => {
     });
     expect(created.status).toBe(201);
     const document = SettingsDocument.fromMap(await settingsMap());
+    const auth = { authorization: `Bearer ${token}` };
     for (const lesson of document.lessons.values()) {
       const folder = `${base}/zetrunsorulari/deneme/okul-deneme-2/${lesson.id}`;
-      const key = readAnswerKey(await (await fetch(`${folder}/cevaplar.txt`)).text(), lesson.questionCount);
-      expect(key).toHaveLength(lesson.questionCount);
-      const last = await fetch(`${folder}/${lesson.questionCount}.jpg`);
+      // The live exam's key stays on the server, which finds it whole when a lesson opens.
+      expect((await fetch(`${folder}/cevaplar.txt`, { headers: auth })).status).toBe(404);
+      const opened = await fetch(`${base}/api/v1/denemeler/okul-deneme-2/lessons/${lesson.id}/open`, {
+        method: "POST",
+        headers: auth,
+      });
+      expect(opened.status).toBe(200);
+      const last = await fetch(`${folder}/${lesson.questionCount}.jpg`, { headers: auth });
       expect(last.headers.get("content-type")).toBe("image/jpeg");
     }
   });

@@ -34,6 +34,13 @@ describe.each(storages)("user records on %s", (storage) => {
     server.call("PUT", `/api/v1/users/${who.uid}`, { body: record, token: who.token });
   const ban = (uid: string, isBanned: boolean, token: string) =>
     server.call("PUT", `/api/v1/admin/users/${uid}/ban`, { body: { isBanned }, token });
+  /** Banning ends every session: the banned pupil signs in again. */
+  const signInAgain = async (who: Account): Promise<Account> => {
+    const answer = await server.call("POST", "/api/v1/auth/login", {
+      body: { email: who.email, password: "gizli123" },
+    });
+    return { ...who, token: answer.body.token };
+  };
   const deviceBanned = async (deviceId: string) =>
     (await server.call("GET", `/api/v1/devices/${deviceId}/banned`)).body.banned;
   /** A pupil with a stored first record. */
@@ -85,23 +92,28 @@ describe.each(storages)("user records on %s", (storage) => {
     const admin = await signUpAdministrator();
     expect((await ban(ayse.uid, true, ayse.token)).status).toBe(403);
     expect((await ban(ayse.uid, true, admin.token)).status).toBe(204);
-    await update(ayse, { ...fixture(ayse), isBanned: false });
-    await create(ayse, { ...fixture(ayse), isBanned: false });
-    expect((await read(ayse.uid, ayse.token)).body.isBanned).toBe(true);
+    // The ban ends the sessions it finds.
+    expect((await read(ayse.uid, ayse.token)).status).toBe(401);
+    const again = await signInAgain(ayse);
+    await update(again, { ...fixture(ayse), isBanned: false });
+    await create(again, { ...fixture(ayse), isBanned: false });
+    expect((await read(ayse.uid, again.token)).body.isBanned).toBe(true);
   });
 
-  it("answers the device ban check with a truth value only, for every account on that device", async () => {
+  it("answers the device ban check with a truth value only, for every device the account has used", async () => {
     const admin = await signUpAdministrator();
     await pupilWithRecord("shared-tablet");
     expect(await deviceBanned("shared-tablet")).toBe(false);
     const ayse = await pupilWithRecord("ayse-phone");
     await ban(ayse.uid, true, admin.token);
     expect(await deviceBanned("ayse-phone")).toBe(true);
-    await update(ayse, fixture(ayse, "shared-tablet"));
+    // Moving to another device does not lift the ban of the first one.
+    await update(await signInAgain(ayse), fixture(ayse, "shared-tablet"));
     const answer = await server.call("GET", "/api/v1/devices/shared-tablet/banned");
     expect(answer.body).toEqual({ banned: true });
-    expect(await deviceBanned("ayse-phone")).toBe(false);
+    expect(await deviceBanned("ayse-phone")).toBe(true);
     await ban(ayse.uid, false, admin.token);
+    expect(await deviceBanned("ayse-phone")).toBe(false);
     expect(await deviceBanned("shared-tablet")).toBe(false);
   });
 
@@ -163,7 +175,8 @@ describe.each(storages)("user records on %s", (storage) => {
       const ayse = await pupilWithRecord();
       const admin = await signUpAdministrator();
       await ban(ayse.uid, true, admin.token);
-      const stale = await update(ayse, { ...fixture(ayse), revision: 1, dailyQuestionGoal: 5 });
+      const again = await signInAgain(ayse);
+      const stale = await update(again, { ...fixture(ayse), revision: 1, dailyQuestionGoal: 5 });
       expect(stale.status).toBe(409);
       expect(stale.body.current).toMatchObject({ revision: 2, isBanned: true, dailyQuestionGoal: 0 });
     });

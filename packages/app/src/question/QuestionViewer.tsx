@@ -10,7 +10,9 @@ import "./question.css";
 export interface QuestionViewerArgs {
   drawing: readonly DrawingItem[];
   picture: string;
-  answer: string;
+  /** Undefined when the key may not be shown yet; `note` says why instead. */
+  answer: string | undefined;
+  note?: string;
 }
 
 /** Opens `QuestionViewer`: one question with its saved drawing and its right answer. */
@@ -32,9 +34,13 @@ export default function QuestionViewer() {
       </IonContent>
       {args && (
         <IonFooter>
-          <p className="viewer-answer">
-            Doğru Cevap: <strong>{args.answer}</strong>
-          </p>
+          {args.answer === undefined ? (
+            <p className="viewer-answer">{args.note}</p>
+          ) : (
+            <p className="viewer-answer">
+              Doğru Cevap: <strong>{args.answer}</strong>
+            </p>
+          )}
         </IonFooter>
       )}
     </IonPage>

@@ -1,3 +1,6 @@
+import { serverAddress } from "../server/api_client.ts";
+import { currentSession } from "../server/session.ts";
+
 /** Download progress of a question picture: bytes so far, and the whole size when the server tells it. */
 export interface PictureProgress {
   received: number;
@@ -18,8 +21,15 @@ async function fromDeviceCache(address: string): Promise<Blob | undefined> {
   return match?.ok ? match.blob() : undefined;
 }
 
+/** Our own content server serves a live exam's pictures only to signed-in pupils. */
+function requestHeaders(address: string): Record<string, string> {
+  const token = currentSession()?.token;
+  const ours = new URL(serverAddress("/zetrunsorulari/"), window.location.href).href;
+  return token && address.startsWith(ours) ? { authorization: `Bearer ${token}` } : {};
+}
+
 async function download(address: string, onProgress: (progress: PictureProgress) => void): Promise<Blob> {
-  const response = await fetch(address);
+  const response = await fetch(address, { headers: requestHeaders(address) });
   if (!response.ok || !response.body) throw new Error(`${address}: ${response.status}`);
   const length = Number(response.headers.get("content-length"));
   const total = Number.isFinite(length) && length > 0 ? length : undefined;

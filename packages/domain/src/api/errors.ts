@@ -53,6 +53,11 @@ export const errorCodes = [
   "too-few-participants",
   "unavailable",
   "tutor-blocked",
+  // Exams: a sitting before the exam's start, a section past its minutes, a lesson already done.
+  "exam-not-started",
+  "exam-time-over",
+  "lesson-completed",
+  "answer-key-unavailable",
   "internal",
   ...authErrorCodes,
 ] as const;

@@ -59,14 +59,44 @@ export const examAnswer = z.looseObject({
   participants: z.number().int().optional(),
 });
 
+export const lessonParams = examParams.extend({ lessonId: z.string().min(1).max(100) });
+
+/** Letters of one lesson at "BİTİR" or the time-out, question 1 first; null where none was chosen. */
+export const gradeRequest = z.object({
+  answers: z.array(z.enum(["a", "b", "c", "d"]).nullable()).max(20),
+});
+/** The server's grading of one lesson: right answers, and wrong ones among those given. */
+export const gradeAnswer = z.object({
+  right: z.number().int(),
+  wrong: z.number().int(),
+  questions: z.number().int(),
+});
+/** A lesson opened for its timed test: the section's clock as the server keeps it. */
+export const openLessonAnswer = z.object({
+  section: z.number().int(),
+  startedAt: timestamp,
+  remainingSeconds: z.number().int(),
+});
+/** The pupil's sitting so far: begun sections' clocks and the lessons graded. */
+export const sittingAnswer = z.object({
+  sections: z.array(z.object({ section: z.number().int(), remainingSeconds: z.number().int() })),
+  lessons: z.array(lessonResultMap),
+  submitted: z.boolean(),
+});
+
 export const rankingRow = z.object({ position: z.number().int(), name: z.string(), point: z.number() });
 export const rankingAnswer = z.object({
   participants: z.number().int(),
   offset: z.number().int(),
   rows: z.array(rankingRow),
   own: z.object({ position: z.number().int(), point: z.number(), result: resultMap }).nullable(),
+  /** While true the exam's answer keys stay on the server. */
+  isActive: z.boolean().optional(),
 });
 
+export type GradeAnswer = z.infer<typeof gradeAnswer>;
+export type OpenLessonAnswer = z.infer<typeof openLessonAnswer>;
+export type SittingAnswer = z.infer<typeof sittingAnswer>;
 export type ExamAnswer = z.infer<typeof examAnswer>;
 export type NewExamRequest = z.infer<typeof newExamRequest>;
 export type RankingAnswer = z.infer<typeof rankingAnswer>;

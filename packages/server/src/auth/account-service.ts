@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { ChangeBus } from "../live/change-bus.ts";
+import { streamEndTopics } from "../live/live-query.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { type AccountStore, emailKey } from "../storage/accounts.ts";
 import type { Db } from "../storage/database.ts";
@@ -14,7 +15,17 @@ export interface AccountSettings {
   resetTokenMinutes: number;
   signInFailureLimit: number;
   signInFailureWindowSeconds: number;
+  /** A session unused this long has ended. */
+  sessionIdleSeconds: number;
 }
+
+/**
+ * Failed sign-ins one client may make on one address in the window; all clients together may make
+ * this many times more, so a stranger elsewhere cannot lock the owner out, nor many guess unbounded.
+ */
+const allClientsFactor = 10;
+/** A session's last use is written at most this often. */
+const lastUseStepMs = 60_000;
 
 export interface Session {
   uid: string;
@@ -51,7 +62,7 @@ export class AccountService {
     private readonly settings: AccountSettings,
     private readonly verifyGoogleToken: (idToken: string) => Promise<GoogleIdentity>,
     /** Shares sign-outs between server processes; without it sessions are read from storage each time. */
-    bus?: ChangeBus,
+    private readonly bus?: ChangeBus,
   ) {
     this.sessions = bus ? new SessionCache<Session>(bus) : undefined;
   }
@@ -61,6 +72,12 @@ export class AccountService {
   /** Ends the cached sessions of an account in every server process (its stored ones are gone). */
   forgetSessions(uid: string): void {
     this.sessions?.forget(uid);
+  }
+
+  /** The account's stored sessions are gone: every process forgets them and ends their live streams. */
+  private endEverySession(uid: string): void {
+    this.forgetSessions(uid);
+    this.bus?.publish(streamEndTopics.account(uid));
   }
 
   async register(email: string, password: string): Promise<SignedIn> {
@@ -86,24 +103,26 @@ export class AccountService {
     return { uid, token: await this.openSession(uid) };
   }
 
-  async login(email: string, password: string): Promise<SignedIn> {
+  /**
+   * Signs in by e-mail. The attempt is counted as a failure before the password is checked, so
+   * parallel guesses cannot pass the limit between a check and its count; a success forgets them.
+   */
+  async login(email: string, password: string, client = ""): Promise<SignedIn> {
     if (!emailPattern.test(email)) throw authError("invalid-email");
     const key = emailKey(email);
-    if (
-      (await this.accounts.failuresSince(key, this.failureWindowStart())) >= this.settings.signInFailureLimit
-    ) {
+    const clientKey = `${key}|${client}`;
+    const since = this.failureWindowStart();
+    const limit = this.settings.signInFailureLimit;
+    const [fromClient, fromAll] = await this.accounts.countAttempt([clientKey, key], now(), since);
+    if ((fromClient ?? 0) > limit || (fromAll ?? 0) > limit * allClientsFactor) {
       throw authError("too-many-requests");
     }
     const account = await this.accounts.byEmail(email);
-    if (!account) {
-      await this.accounts.recordFailure(key, now(), this.failureWindowStart());
-      throw authError("user-not-found");
-    }
+    if (!account) throw authError("user-not-found");
     if (!account.password_hash || !(await passwordMatches(account.password_hash, password))) {
-      await this.accounts.recordFailure(key, now(), this.failureWindowStart());
       throw authError("wrong-password");
     }
-    await this.accounts.clearFailures(key);
+    await this.accounts.clearFailures([clientKey, key]);
     return { uid: account.uid, token: await this.openSession(account.uid) };
   }
 
@@ -118,8 +137,11 @@ export class AccountService {
       if (sameAddress) {
         // Google vouches for the address only when it says so; otherwise the address stays its owner's.
         if (!identity.emailVerified || sameAddress.google_sub) throw authError("email-already-in-use");
+        // The e-mail account never proved it owns the address: whoever registered it first keeps
+        // neither its password nor its sessions.
         await this.accounts.linkGoogle(sameAddress.uid, identity.sub);
-        account = { ...sameAddress, google_sub: identity.sub };
+        this.endEverySession(sameAddress.uid);
+        account = { ...sameAddress, google_sub: identity.sub, password_hash: null };
       } else {
         account = {
           uid: newUid(),
@@ -141,12 +163,21 @@ export class AccountService {
     };
   }
 
+  /** The session of a token; one unused for the idle time has ended. */
   async session(token: string): Promise<Session | undefined> {
     const hash = tokenHash(token);
     const cached = this.sessions?.get(hash);
     if (cached) return cached;
     const row = await this.accounts.session(hash);
     if (!row) return undefined;
+    const at = now();
+    const lastUse = new Date(row.last_used_at ?? row.authenticated_at).getTime();
+    if (at.getTime() - lastUse > this.settings.sessionIdleSeconds * 1000) {
+      await this.accounts.endSession(row.token_hash);
+      this.bus?.publish(streamEndTopics.session(row.token_hash));
+      return undefined;
+    }
+    if (at.getTime() - lastUse > lastUseStepMs) await this.accounts.touchSession(row.token_hash, at);
     const session = {
       uid: row.uid,
       email: row.email,
@@ -157,9 +188,21 @@ export class AccountService {
     return session;
   }
 
+  /** Whether the session is still stored (not ended by sign-out, reset, ban, deletion or idleness). */
+  async sessionStored(hash: string): Promise<boolean> {
+    return (await this.accounts.session(hash)) !== undefined;
+  }
+
   async logout(session: Session): Promise<void> {
     await this.accounts.endSession(session.tokenHash);
     this.forgetSessions(session.uid);
+    this.bus?.publish(streamEndTopics.session(session.tokenHash));
+  }
+
+  /** Ends every session of an account (a ban) and what they hold open. */
+  async endAllSessions(uid: string): Promise<void> {
+    await this.accounts.endSessionsOf(uid);
+    this.endEverySession(uid);
   }
 
   /** Mails a reset link when the address has an account; the caller answers the same either way. */
@@ -191,7 +234,7 @@ export class AccountService {
     const passwordHash = await hashPassword(password);
     const uid = await this.accounts.resetPassword(tokenHash(token), passwordHash, now());
     if (!uid) throw authError("invalid-action-code");
-    this.forgetSessions(uid);
+    this.endEverySession(uid);
   }
 
   /** Features that keep records of an account add their part of its deletion here. */
@@ -210,14 +253,26 @@ export class AccountService {
         if (then) afterwards.push(then);
       }
     });
-    this.forgetSessions(session.uid);
+    this.endEverySession(session.uid);
     for (const then of afterwards) await then();
   }
 
-  /** The configured administrator's account, made with the given password when it does not exist. */
+  /**
+   * The configured administrator's account, made with the given password when it does not exist.
+   * An existing account of that address must open with that password: otherwise whoever registered
+   * the address first would be made an administrator.
+   */
   async ensureAccount(email: string, password: string): Promise<string> {
     const existing = await this.accounts.byEmail(email);
-    if (existing) return existing.uid;
+    if (existing) {
+      if (!existing.password_hash || !(await passwordMatches(existing.password_hash, password))) {
+        throw new Error(
+          `ZETRUN_ADMIN_EMAIL: an account with the address ${email} already exists and ZETRUN_ADMIN_PASSWORD does not open it; ` +
+            "the server will not make it an administrator. Set the password of that account, or choose another address.",
+        );
+      }
+      return existing.uid;
+    }
     return (await this.register(email, password)).uid;
   }
 

@@ -1,6 +1,24 @@
 import type { Server } from "node:http";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { HttpError } from "../errors.ts";
 import type { ChangeBus } from "./change-bus.ts";
+
+/** Streams one session may hold open at once in this process; the app needs a handful. */
+export const streamsPerSession = 12;
+const openBySession = new Map<string, number>();
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Whether a session (by its token's hash) is still stored; streams of one that is not end. */
+    sessionStored?: (tokenHash: string) => Promise<boolean>;
+  }
+}
+
+/** Topics that end streams: every stream of an account (ban, reset, deletion) or of one session (sign-out). */
+export const streamEndTopics = {
+  account: (uid: string) => `account-ended/${uid}`,
+  session: (tokenHash: string) => `session-ended/${tokenHash}`,
+};
 
 /** At most one snapshot per subscriber in this interval, however fast changes arrive. */
 const throttleMs = 250;
@@ -34,6 +52,12 @@ export async function streamLiveQuery(
   topics: string[],
   snapshot: () => Promise<unknown>,
 ): Promise<void> {
+  const session = request.session;
+  const held = session ? (openBySession.get(session.tokenHash) ?? 0) : 0;
+  if (session && held >= streamsPerSession) {
+    throw new HttpError(429, "quota-exceeded", "Bu oturumda açık canlı sorgu sayısı sınırına ulaşıldı.");
+  }
+  if (session) openBySession.set(session.tokenHash, held + 1);
   reply.hijack();
   const out = reply.raw;
   out.writeHead(200, {
@@ -87,14 +111,41 @@ export async function streamLiveQuery(
   const heartbeat = setInterval(() => out.write(": keep-alive\n\n"), heartbeatMs);
   const streams = openStreams.get(request.server.server) ?? new Set();
   openStreams.set(request.server.server, streams);
-  const end = () => out.end();
-  streams.add(end);
-  request.raw.on("close", () => {
+  const endStream = () => out.end();
+  streams.add(endStream);
+  const finish = () => {
+    if (closed) return;
     closed = true;
-    streams.delete(end);
+    streams.delete(endStream);
     clearInterval(heartbeat);
     clearTimeout(timer);
     for (const stop of unsubscribe) stop();
-  });
+    if (session) {
+      const left = (openBySession.get(session.tokenHash) ?? 1) - 1;
+      if (left > 0) openBySession.set(session.tokenHash, left);
+      else openBySession.delete(session.tokenHash);
+    }
+  };
+  // A session that ends (sign-out, reset, ban, deletion) takes its streams with it at once.
+  if (session) {
+    // A bus back from an outage tells every topic again: a stream ends only when its session is gone.
+    const sessionStored = request.server.sessionStored;
+    const end = () => {
+      if (closed) return;
+      void (sessionStored ? sessionStored(session.tokenHash) : Promise.resolve(false)).then(
+        (stored) => {
+          if (stored) return;
+          finish();
+          out.end();
+        },
+        () => {},
+      );
+    };
+    unsubscribe.push(
+      bus.subscribe(streamEndTopics.account(session.uid), end),
+      bus.subscribe(streamEndTopics.session(session.tokenHash), end),
+    );
+  }
+  request.raw.on("close", finish);
   await send();
 }

@@ -1,10 +1,17 @@
-import { administrator, definePolicy, own, signedIn } from "./policy.ts";
+import { administrator, definePolicy, notBanned, own, signedIn } from "./policy.ts";
 
-/** Administrators create exams; signed-in pupils read them and their rankings and send their own result. */
+/**
+ * Administrators create and end exams and read every participant's counts; signed-in pupils read
+ * the lists and rankings, sit exams and send their own result.
+ */
 export const examPolicy = definePolicy({
   create: [signedIn, administrator],
+  end: [signedIn, administrator],
   list: [signedIn],
-  read: [signedIn],
+  read: [signedIn, administrator],
   ranking: [signedIn],
-  submitResult: [signedIn, own("uid", "Yalnızca kendi sonucunuzu gönderebilirsiniz.")],
+  sitting: [signedIn],
+  openLesson: [signedIn, notBanned],
+  gradeLesson: [signedIn, notBanned],
+  submitResult: [signedIn, own("uid", "Yalnızca kendi sonucunuzu gönderebilirsiniz."), notBanned],
 });

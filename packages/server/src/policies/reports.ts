@@ -1,7 +1,7 @@
-import { administrator, definePolicy, signedIn } from "./policy.ts";
+import { administrator, definePolicy, notBanned, signedIn } from "./policy.ts";
 
-/** Any signed-in pupil reports a faulty question; administrators read the reports. */
+/** Any signed-in pupil not banned reports a faulty question; administrators read the reports. */
 export const reportPolicy = definePolicy({
-  add: [signedIn],
+  add: [signedIn, notBanned],
   list: [signedIn, administrator],
 });

@@ -34,7 +34,7 @@ export const authRoutes =
         config: { policy: authPolicy.login },
         schema: { summary: "Sign in by e-mail", body: credentials, response: { 200: signedInAnswer } },
       },
-      (request) => accounts.login(request.body.email, request.body.password),
+      (request) => accounts.login(request.body.email, request.body.password, request.ip),
     );
 
     app.post(

@@ -3,12 +3,16 @@ import {
   examAnswer,
   examListQuery,
   examParams,
+  gradeAnswer,
+  gradeRequest,
+  lessonParams,
   newExamRequest,
-  Result,
+  openLessonAnswer,
   rankingAnswer,
   rankingQuery,
   resultMap,
   resultParams,
+  sittingAnswer,
 } from "@zetrun/domain";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
@@ -105,23 +109,82 @@ export const examRoutes =
       },
     );
 
+    app.post(
+      "/denemeler/:id/end",
+      {
+        config: { policy: examPolicy.end },
+        schema: {
+          summary: "End an exam's live time (its keys open)",
+          params: examParams,
+          response: { 204: z.void() },
+        },
+      },
+      async (request, reply) => {
+        await exams.end(request.params.id);
+        return reply.status(204).send();
+      },
+    );
+
+    app.get(
+      "/denemeler/:id/sitting",
+      {
+        config: { policy: examPolicy.sitting },
+        schema: {
+          summary: "The caller's sitting so far: begun sections' clocks and graded lessons",
+          params: examParams,
+          response: { 200: sittingAnswer },
+        },
+      },
+      (request) => exams.sitting(request.params.id, sessionOf(request).uid),
+    );
+
+    app.post(
+      "/denemeler/:id/lessons/:lessonId/open",
+      {
+        config: { policy: examPolicy.openLesson },
+        schema: {
+          summary: "Open a lesson's timed test; the section's clock begins with its first lesson",
+          params: lessonParams,
+          response: { 200: openLessonAnswer },
+        },
+      },
+      (request) => exams.openLesson(request.params.id, sessionOf(request).uid, request.params.lessonId),
+    );
+
+    app.post(
+      "/denemeler/:id/lessons/:lessonId/grade",
+      {
+        config: { policy: examPolicy.gradeLesson },
+        schema: {
+          summary: "Grade a lesson's letters against the key kept on the server",
+          params: lessonParams,
+          body: gradeRequest,
+          response: { 200: gradeAnswer },
+        },
+      },
+      (request) =>
+        exams.gradeLesson(
+          request.params.id,
+          sessionOf(request).uid,
+          request.params.lessonId,
+          request.body.answers,
+        ),
+    );
+
     app.put(
       "/denemeler/:id/results/:uid",
       {
         config: { policy: examPolicy.submitResult },
         schema: {
-          summary: "Send the caller's result",
+          summary: "Store the caller's result, composed from the lessons the server graded",
+          description: "A body, if sent, is ignored: the counts are the server's.",
           params: resultParams,
-          body: resultMap,
+          body: z.unknown().optional(),
           response: { 201: resultMap },
         },
       },
       async (request, reply) => {
-        const result = await exams.submit(
-          request.params.id,
-          request.params.uid,
-          Result.fromMap(request.body),
-        );
+        const result = await exams.submit(request.params.id, request.params.uid);
         return reply.status(201).send(result.toMap());
       },
     );

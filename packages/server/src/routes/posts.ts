@@ -13,7 +13,7 @@ import {
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { badRequest, HttpError, notFound, parseInput } from "../errors.ts";
-import { streamLiveQuery } from "../live/live-query.ts";
+import { streamEndTopics, streamLiveQuery } from "../live/live-query.ts";
 import { sessionOf } from "../policies/policy.ts";
 import { assertOwnMedia, postPolicy, pushPolicy } from "../policies/posts.ts";
 import { loadVapidKeys, PushSender } from "../push/web-push.ts";
@@ -302,6 +302,8 @@ export const postRoutes =
         const deleted = await posts.banAuthor(uid);
         if (!deleted) throw notFound("Kullanıcı bulunamadı.");
         accounts.forgetSessions(uid);
+        // His live streams end with his sessions.
+        bus.publish(streamEndTopics.account(uid));
         bus.publish(topics.lists);
         for (const id of deleted) bus.publish(topics.post(id));
         return reply.status(204).send();

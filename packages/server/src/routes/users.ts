@@ -14,7 +14,7 @@ import { userPolicy } from "../policies/users.ts";
 import type { Services } from "../services.ts";
 
 export const userRoutes =
-  ({ users, userRecords }: Services): FastifyPluginAsyncZod =>
+  ({ users, userRecords, accounts }: Services): FastifyPluginAsyncZod =>
   async (app) => {
     app.get(
       "/users/:uid",
@@ -88,6 +88,8 @@ export const userRoutes =
       },
       async (request, reply) => {
         if (!(await users.setBanned(request.params.uid, request.body.isBanned))) throw notFound();
+        // A banned account's sessions and live streams end now, not at its next sign-out.
+        if (request.body.isBanned) await accounts.endAllSessions(request.params.uid);
         return reply.status(204).send();
       },
     );

@@ -1,8 +1,18 @@
-import { acceptResult, type Catalogue, Deneme, type ExamAnswer, type Result } from "@zetrun/domain";
+import {
+  applyLessonCounts,
+  type Catalogue,
+  Deneme,
+  EXAM_SECTIONS,
+  type ExamAnswer,
+  gradeExamLesson,
+  type Lesson,
+  Result,
+} from "@zetrun/domain";
 import type { SettingsService } from "../documents/settings-service.ts";
 import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
 import { JsonText } from "../live/live-query.ts";
+import type { ExamSittingStore } from "../storage/exam-sittings.ts";
 import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
@@ -24,6 +34,16 @@ export const examTopics = {
   exam: (id: string) => `denemeler/${id}`,
   pupil: (uid: string) => `${pupilTopicPrefix}${uid}`,
 };
+
+/** Reads a lesson's answer key of an exam from the content folder: at most `count` entries, [] when missing. */
+export type AnswerKeyReader = (examId: string, lessonId: string, count: number) => Promise<string[]>;
+
+/** How a pupil's sitting is graded: the key reader, the grace past a section's minutes, the clock. */
+export interface GradingOptions {
+  readKey: AnswerKeyReader;
+  graceSeconds: number;
+  now?: () => Date;
+}
 
 /** Called after an exam is stored, before its creator is answered (the demo draws its paper here). */
 export type ExamCreatedHook = (exam: Deneme) => Promise<void>;
@@ -55,12 +75,18 @@ export class ExamService {
     private readonly exams: ExamStore,
     private readonly settings: SettingsService,
     private readonly bus: ChangeBus,
+    private readonly sittings: ExamSittingStore,
+    private readonly grading: GradingOptions,
   ) {
     bus.subscribeEvery((topic) => {
       if (topic === undefined) this.withoutResult.clear();
       else if (topic.startsWith(pupilTopicPrefix))
         this.withoutResult.delete(topic.slice(pupilTopicPrefix.length));
     });
+  }
+
+  private now(): Date {
+    return this.grading.now?.() ?? new Date();
   }
 
   onCreated(hook: ExamCreatedHook): void {
@@ -117,13 +143,15 @@ export class ExamService {
 
   /** A page of the ranking and the pupil's own place (null when he has no result). */
   async ranking(id: string, uid: string, offset: number, limit: number) {
-    const [buckets, rows, own] = await Promise.all([
+    const [buckets, rows, own, live] = await Promise.all([
       this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
       this.shared(id, `page/${offset}/${limit}`, () => this.exams.ranking(id, offset, limit)),
       this.ownRow(id, uid),
+      this.shared(id, "meta", () => this.exams.meta(id)),
     ]);
     const participants = buckets.reduce((sum, b) => sum + b.count, 0);
-    return { participants, offset, rows, own: own ? await this.standing(id, own, buckets) : null };
+    const standing = own ? await this.standing(id, own, buckets) : null;
+    return { participants, offset, rows, own: standing, isActive: live?.isActive ?? false };
   }
 
   /**
@@ -144,8 +172,11 @@ export class ExamService {
       this.shared(id, "buckets", () => this.exams.bucketCounts(id)),
       this.ownRow(id, uid),
     ]);
+    const live = await this.shared(id, "meta", () => this.exams.meta(id));
     const standing = own ? await this.standing(id, own, buckets) : null;
-    return new JsonText(`${head},"own":${JSON.stringify(standing)}}`);
+    return new JsonText(
+      `${head},"own":${JSON.stringify(standing)},"isActive":${JSON.stringify(live?.isActive ?? false)}}`,
+    );
   }
 
   /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
@@ -199,12 +230,97 @@ export class ExamService {
     return found;
   }
 
-  /** Scores and stores a pupil's one result of an exam; answers it as stored. */
-  async submit(id: string, uid: string, sent: Result): Promise<Result> {
+  /** Ends an exam's live time: its keys open and the live card empties. */
+  async end(id: string): Promise<void> {
+    if (!(await this.exams.setActive(id, false))) throw notFound("Deneme bulunamadı.");
+    this.sharedReads.get(id)?.clear();
+    this.bus.publish(examTopics.exams);
+    this.bus.publish(examTopics.exam(id));
+  }
+
+  /** Whether the exam is live (its keys stay on the server); undefined when there is no such exam. */
+  async liveness(id: string): Promise<{ isActive: boolean; start: Date } | undefined> {
+    return this.exams.meta(id);
+  }
+
+  /** Opens a lesson's timed test: the section's clock begins on the server with its first lesson. */
+  async openLesson(id: string, uid: string, lessonId: string) {
+    const lesson = await this.sittingLesson(id, uid, lessonId);
+    if ((await this.gradedEntry(id, uid, lessonId))?.completed) throw lessonCompleted();
+    const key = await this.grading.readKey(id, lesson.id, lesson.questionCount);
+    if (key.length < lesson.questionCount) {
+      throw new HttpError(503, "answer-key-unavailable", "Bu dersin cevap anahtarı okunamadı.");
+    }
+    const startedAt = await this.sittings.beginSection(id, uid, lesson.section, this.now());
+    return {
+      section: lesson.section,
+      startedAt: startedAt.toISOString(),
+      remainingSeconds: this.remainingSeconds(lesson.section, startedAt),
+    };
+  }
+
+  /**
+   * Grades the letters of one lesson against the key, which never leaves the server. Refused once
+   * the section's minutes and the grace have passed since the section began, and for a completed
+   * lesson; a lesson whose net was exactly 0 may be taken again.
+   */
+  async gradeLesson(id: string, uid: string, lessonId: string, letters: readonly (string | null)[]) {
+    const lesson = await this.sittingLesson(id, uid, lessonId);
+    const startedAt = (await this.sittings.sections(id, uid)).get(lesson.section);
+    if (!startedAt) throw new HttpError(409, "failed-precondition", "Bu ders açılmadan puanlanamaz.");
+    const limit = sectionMinutes(lesson.section) * 60 + this.grading.graceSeconds;
+    if ((this.now().getTime() - startedAt.getTime()) / 1000 > limit) {
+      throw new HttpError(409, "exam-time-over", "Süreyi doldurdunuz.");
+    }
+    const key = await this.grading.readKey(id, lesson.id, lesson.questionCount);
+    if (key.length < lesson.questionCount) {
+      throw new HttpError(503, "answer-key-unavailable", "Bu dersin cevap anahtarı okunamadı.");
+    }
+    const { right, wrong } = gradeExamLesson(key, letters, lesson.questionCount);
+    const graded = { lessonId: lesson.id, trueCount: right, falseCount: wrong };
+    if (!(await this.sittings.grade(id, uid, graded, this.now()))) throw lessonCompleted();
+    return { right, wrong, questions: lesson.questionCount };
+  }
+
+  /** The pupil's sitting so far, so a sections view opened again goes on where it was. */
+  async sitting(id: string, uid: string) {
     await this.assertExists(id);
+    const [sections, graded, submitted] = await Promise.all([
+      this.sittings.sections(id, uid),
+      this.sittings.graded(id, uid),
+      this.exams.hasResult(id, uid),
+    ]);
+    return {
+      sections: [...sections].map(([section, startedAt]) => ({
+        section,
+        remainingSeconds: this.remainingSeconds(section, startedAt),
+      })),
+      lessons: graded.map((g) => ({
+        lessonID: g.lessonId,
+        trueCount: g.trueCount,
+        falseCount: g.falseCount,
+        net: g.trueCount - g.falseCount / 3,
+      })),
+      submitted,
+    };
+  }
+
+  /**
+   * Composes, scores and stores the pupil's one result of an exam from the lessons the server
+   * graded; nothing a device counts enters it. Answers it as stored.
+   */
+  async submit(id: string, uid: string): Promise<Result> {
+    await this.startedExam(id);
+    const catalogue = await this.catalogue();
     // The name is the pupil's stored one, read by the writer for its whole batch at once.
-    const result = acceptResult(sent, await this.catalogue(), "");
-    if (!(await this.exams.addResult(id, uid, result, sent.name))) {
+    const result = Result.getEmpty("", catalogue, this.now());
+    const graded = new Map((await this.sittings.graded(id, uid)).map((g) => [g.lessonId, g]));
+    for (const entry of result.results) {
+      const lesson = graded.get(entry.lessonID);
+      if (lesson) applyLessonCounts(entry, lesson.trueCount, lesson.falseCount);
+    }
+    result.calculateAllPoints(catalogue);
+    if (!(await this.exams.addResult(id, uid, result, ""))) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
     // His next read shows his result at once, without waiting for the notice.
@@ -213,6 +329,38 @@ export class ExamService {
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
     return result;
+  }
+
+  /** The exam, refused before its start: nothing of a sitting is taken early. */
+  private async startedExam(id: string): Promise<void> {
+    const meta = await this.exams.meta(id);
+    if (!meta) throw notFound("Deneme bulunamadı.");
+    if (meta.start.getTime() > this.now().getTime()) {
+      throw new HttpError(409, "exam-not-started", "Deneme henüz başlamadı.");
+    }
+  }
+
+  /** A lesson of a started exam that the pupil is still sitting. */
+  private async sittingLesson(id: string, uid: string, lessonId: string): Promise<Lesson> {
+    await this.startedExam(id);
+    if (await this.exams.hasResult(id, uid)) {
+      throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
+    }
+    const lesson = (await this.catalogue()).get(lessonId);
+    if (!lesson || !EXAM_SECTIONS.some((s) => s.section === lesson.section)) {
+      throw notFound("Bu ders denemede yok.");
+    }
+    return lesson;
+  }
+
+  private async gradedEntry(id: string, uid: string, lessonId: string) {
+    const graded = (await this.sittings.graded(id, uid)).find((g) => g.lessonId === lessonId);
+    return graded && { ...graded, completed: graded.trueCount * 3 !== graded.falseCount };
+  }
+
+  private remainingSeconds(section: number, startedAt: Date): number {
+    const elapsed = Math.floor((this.now().getTime() - startedAt.getTime()) / 1000);
+    return Math.max(0, sectionMinutes(section) * 60 - elapsed);
   }
 
   /** Resolves once every result handed to the writer is stored (at shutdown). */
@@ -244,3 +392,8 @@ export class ExamService {
     }, rankingNoticeMs).unref();
   }
 }
+
+const sectionMinutes = (section: number): number =>
+  EXAM_SECTIONS.find((s) => s.section === section)?.minutes ?? 0;
+
+const lessonCompleted = () => new HttpError(409, "lesson-completed", "Bu test zaten tamamlanmış.");

@@ -27,15 +27,24 @@ export class AccountStore {
     await this.db.insertInto("accounts").values(account).execute();
   }
 
+  /** Links a Google identity to the account; its password goes and its sessions end, all or nothing. */
   async linkGoogle(uid: string, sub: string): Promise<void> {
-    await this.db.updateTable("accounts").set({ google_sub: sub }).where("uid", "=", uid).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable("accounts")
+        .set({ google_sub: sub, password_hash: null })
+        .where("uid", "=", uid)
+        .execute();
+      await trx.deleteFrom("sessions").where("uid", "=", uid).execute();
+      await trx.deleteFrom("password_resets").where("uid", "=", uid).execute();
+    });
   }
 
   async openSession(tokenHash: string, uid: string, at: Date): Promise<void> {
     const time = at.toISOString();
     await this.db
       .insertInto("sessions")
-      .values({ token_hash: tokenHash, uid, created_at: time, authenticated_at: time })
+      .values({ token_hash: tokenHash, uid, created_at: time, authenticated_at: time, last_used_at: time })
       .execute();
   }
 
@@ -43,13 +52,45 @@ export class AccountStore {
     return this.db
       .selectFrom("sessions")
       .innerJoin("accounts", "accounts.uid", "sessions.uid")
-      .select(["sessions.uid", "accounts.email", "sessions.token_hash", "sessions.authenticated_at"])
+      .select([
+        "sessions.uid",
+        "accounts.email",
+        "sessions.token_hash",
+        "sessions.authenticated_at",
+        "sessions.last_used_at",
+      ])
       .where("sessions.token_hash", "=", tokenHash)
       .executeTakeFirst();
   }
 
   async endSession(tokenHash: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+  }
+
+  async endSessionsOf(uid: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("uid", "=", uid).execute();
+  }
+
+  async touchSession(tokenHash: string, at: Date): Promise<void> {
+    await this.db
+      .updateTable("sessions")
+      .set({ last_used_at: at.toISOString() })
+      .where("token_hash", "=", tokenHash)
+      .execute();
+  }
+
+  /**
+   * Counts a sign-in attempt under each key before its password is checked, and answers how many
+   * attempts each key has in the window, this one included. Each count is read after its own row is
+   * written, so of attempts made at once only the first `limit` see a count within the limit.
+   */
+  async countAttempt(keys: string[], at: Date, since: Date): Promise<number[]> {
+    await this.db.deleteFrom("sign_in_failures").where("at", "<=", since.toISOString()).execute();
+    await this.db
+      .insertInto("sign_in_failures")
+      .values(keys.map((key) => ({ email_key: key, at: at.toISOString() })))
+      .execute();
+    return Promise.all(keys.map((key) => this.failuresSince(key, since)));
   }
 
   async failuresSince(key: string, since: Date): Promise<number> {
@@ -62,14 +103,8 @@ export class AccountStore {
     return Number(row?.n ?? 0);
   }
 
-  /** Records a failed sign-in and forgets the ones older than `forgetBefore`. */
-  async recordFailure(key: string, at: Date, forgetBefore: Date): Promise<void> {
-    await this.db.deleteFrom("sign_in_failures").where("at", "<=", forgetBefore.toISOString()).execute();
-    await this.db.insertInto("sign_in_failures").values({ email_key: key, at: at.toISOString() }).execute();
-  }
-
-  async clearFailures(key: string): Promise<void> {
-    await this.db.deleteFrom("sign_in_failures").where("email_key", "=", key).execute();
+  async clearFailures(keys: string[]): Promise<void> {
+    await this.db.deleteFrom("sign_in_failures").where("email_key", "in", keys).execute();
   }
 
   async addPasswordReset(tokenHash: string, uid: string, expiresAt: Date): Promise<void> {
@@ -100,6 +135,8 @@ export class AccountStore {
         .where("uid", "=", used.uid)
         .execute();
       await trx.deleteFrom("sessions").where("uid", "=", used.uid).execute();
+      // Every other link of the account ends with the reset.
+      await trx.deleteFrom("password_resets").where("uid", "=", used.uid).execute();
       return used.uid;
     });
   }

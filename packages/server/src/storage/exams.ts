@@ -68,6 +68,76 @@ export class ExamStore {
     return row !== undefined;
   }
 
+  /** Whether the exam is live and when it starts; undefined when there is no such exam. */
+  async meta(id: string): Promise<{ isActive: boolean; start: Date } | undefined> {
+    const row = await this.db
+      .selectFrom("exams")
+      .select(["is_active", "start"])
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row ? { isActive: Number(row.is_active) === 1, start: new Date(row.start) } : undefined;
+  }
+
+  /** Ends (or opens again) an exam's live time; false when there is no such exam. */
+  async setActive(id: string, active: boolean): Promise<boolean> {
+    const updated = await this.db
+      .updateTable("exams")
+      .set({ is_active: active ? 1 : 0 })
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return Number(updated.numUpdatedRows) > 0;
+  }
+
+  /** Whether the pupil has a result in this exam. */
+  async hasResult(examId: string, uid: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("exam_results")
+      .select("uid")
+      .where("exam_id", "=", examId)
+      .where("uid", "=", uid)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Removes an account's results from every ranking (inside its deletion), with their counts: the
+   * equal scores after each take its place, so places found from the counts stay right.
+   */
+  static async forgetResultsOf(trx: Db, uid: string): Promise<string[]> {
+    const rows = await trx
+      .selectFrom("exam_results")
+      .select(["exam_id", "point", "tie"])
+      .where("uid", "=", uid)
+      .execute();
+    for (const row of rows) {
+      await trx
+        .updateTable("exam_score_buckets")
+        .set((eb) => ({ count: eb("count", "-", 1) }))
+        .where("exam_id", "=", row.exam_id)
+        .where("bucket", "=", Math.floor(row.point))
+        .execute();
+      await trx
+        .updateTable("exam_score_counts")
+        .set((eb) => ({ count: eb("count", "-", 1) }))
+        .where("exam_id", "=", row.exam_id)
+        .where("point", "=", row.point)
+        .execute();
+      await trx
+        .deleteFrom("exam_results")
+        .where("exam_id", "=", row.exam_id)
+        .where("uid", "=", uid)
+        .execute();
+      await trx
+        .updateTable("exam_results")
+        .set((eb) => ({ tie: eb("tie", "-", 1) }))
+        .where("exam_id", "=", row.exam_id)
+        .where("point", "=", row.point)
+        .where("tie", ">", row.tie)
+        .execute();
+    }
+    return [...new Set(rows.map((row) => row.exam_id))];
+  }
+
   /** The exam with every result; undefined when there is no such exam. */
   async withAllResults(id: string): Promise<Deneme | undefined> {
     const row = await this.db.selectFrom("exams").selectAll().where("id", "=", id).executeTakeFirst();

@@ -364,6 +364,44 @@ migrations["2026-12-21-raffles"] = {
   },
 };
 
+migrations["2026-12-21-security"] = {
+  async up(db: Kysely<unknown>) {
+    // When a pupil's sitting of an exam's section began: its clock runs on the server from then.
+    await db.schema
+      .createTable("exam_sittings")
+      .addColumn("exam_id", "text", (c) => c.notNull())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("section", "integer", (c) => c.notNull())
+      .addColumn("started_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("exam_sittings_pk", ["exam_id", "uid", "section"])
+      .execute();
+    await db.schema.createIndex("exam_sittings_uid").on("exam_sittings").column("uid").execute();
+    // Each lesson the server graded for a pupil; the result is composed from these.
+    await db.schema
+      .createTable("exam_graded_lessons")
+      .addColumn("exam_id", "text", (c) => c.notNull())
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("lesson_id", "text", (c) => c.notNull())
+      .addColumn("true_count", "integer", (c) => c.notNull())
+      .addColumn("false_count", "integer", (c) => c.notNull())
+      .addColumn("graded_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("exam_graded_lessons_pk", ["exam_id", "uid", "lesson_id"])
+      .execute();
+    await db.schema.createIndex("exam_graded_lessons_uid").on("exam_graded_lessons").column("uid").execute();
+    // Every device an account has written from: a device ban covers all of them.
+    await db.schema
+      .createTable("account_devices")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("device_id", "text", (c) => c.notNull())
+      .addColumn("seen_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("account_devices_pk", ["uid", "device_id"])
+      .execute();
+    await db.schema.createIndex("account_devices_device").on("account_devices").column("device_id").execute();
+    // Sessions end after a time without use.
+    await db.schema.alterTable("sessions").addColumn("last_used_at", "text").execute();
+  },
+};
+
 migrations["2026-12-21-notebook"] = {
   async up(db: Kysely<unknown>) {
     await db.schema

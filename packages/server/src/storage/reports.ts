@@ -23,4 +23,9 @@ export class ReportStore {
       .limit(limit)
       .execute();
   }
+
+  /** Keeps an account's reports without their sender (inside its deletion). */
+  static async forgetReporter(trx: Db, uid: string): Promise<void> {
+    await trx.updateTable("reports").set({ reporter_uid: "" }).where("reporter_uid", "=", uid).execute();
+  }
 }

@@ -25,6 +25,9 @@ export interface Database {
   raffles: RafflesTable;
   raffle_participants: RaffleParticipantsTable;
   raffle_draws: RaffleDrawsTable;
+  exam_sittings: ExamSittingsTable;
+  exam_graded_lessons: ExamGradedLessonsTable;
+  account_devices: AccountDevicesTable;
   notebook_entries: NotebookEntriesTable;
   notebook_reviews: NotebookReviewsTable;
 }
@@ -53,6 +56,8 @@ export interface SessionsTable {
   created_at: string;
   /** When the holder last proved who he is (password or Google): guards account deletion. */
   authenticated_at: string;
+  /** Last request made with it; null for sessions opened before this was kept. */
+  last_used_at: string | null;
 }
 
 export interface PasswordResetsTable {
@@ -238,6 +243,31 @@ export interface RaffleDrawsTable {
   participants: number;
   winner_uid: string;
   backup_uid: string;
+}
+
+/** When a pupil's sitting of one section of an exam began. */
+export interface ExamSittingsTable {
+  exam_id: string;
+  uid: string;
+  section: number;
+  started_at: string;
+}
+
+/** One lesson of an exam as the server graded it for a pupil. */
+export interface ExamGradedLessonsTable {
+  exam_id: string;
+  uid: string;
+  lesson_id: string;
+  true_count: number;
+  false_count: number;
+  graded_at: string;
+}
+
+/** A device an account has used. */
+export interface AccountDevicesTable {
+  uid: string;
+  device_id: string;
+  seen_at: string;
 }
 
 /** A question of a pupil's mistake notebook, one per pupil and question, with its FSRS card. */

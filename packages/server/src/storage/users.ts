@@ -25,7 +25,9 @@ export class UserStore {
       .values({ id: record.id, device_id: record.deviceID, record: JSON.stringify(record), ...columns })
       .onConflict((oc) => oc.column("id").doNothing())
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? storedRecord(record, columns) : undefined;
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+    await this.noteDevice(record.id, record.deviceID);
+    return storedRecord(record, columns);
   }
 
   /**
@@ -40,7 +42,19 @@ export class UserStore {
       .where("revision", "=", basedOn)
       .returning(["is_banned", "permission", "revision"])
       .executeTakeFirst();
-    return row ? storedRecord(record, row) : undefined;
+    if (!row) return undefined;
+    await this.noteDevice(record.id, record.deviceID);
+    return storedRecord(record, row);
+  }
+
+  /** Every device an account has written from is kept, so its ban covers them all. */
+  private async noteDevice(uid: string, deviceId: string): Promise<void> {
+    if (deviceId === "") return;
+    await this.db
+      .insertInto("account_devices")
+      .values({ uid, device_id: deviceId, seen_at: new Date().toISOString() })
+      .onConflict((oc) => oc.columns(["uid", "device_id"]).doNothing())
+      .execute();
   }
 
   /** Sets only the ban flag (a write of the record: its revision grows); false when there is no such record. */
@@ -63,15 +77,29 @@ export class UserStore {
     return row?.is_banned === 1;
   }
 
-  /** True when any record used on this device is banned. */
+  /** True when any banned account has used this device, now or before. */
   async deviceBanned(deviceId: string): Promise<boolean> {
     const row = await this.db
       .selectFrom("users")
       .select("id")
-      .where("device_id", "=", deviceId)
       .where("is_banned", "=", 1)
+      .where((eb) =>
+        eb.or([
+          eb("device_id", "=", deviceId),
+          eb(
+            "id",
+            "in",
+            eb.selectFrom("account_devices").select("account_devices.uid").where("device_id", "=", deviceId),
+          ),
+        ]),
+      )
       .executeTakeFirst();
     return row !== undefined;
+  }
+
+  /** Forgets the devices of an account (inside its deletion). */
+  static async forgetDevicesOf(trx: Db, uid: string): Promise<void> {
+    await trx.deleteFrom("account_devices").where("uid", "=", uid).execute();
   }
 }
 

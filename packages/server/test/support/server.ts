@@ -37,7 +37,15 @@ export async function startServer(
   settings: Record<string, unknown> = settingsFixture,
 ): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-test-"));
-  const config = loadConfig({ DATA_DIR: dataDir, PORT: "0", LOG_LEVEL: "silent", ...env });
+  // Tests send many requests from one address; the rate limits' own test turns them on.
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    PORT: "0",
+    LOG_LEVEL: "silent",
+    RATE_LIMIT_PER_MINUTE: "0",
+    AUTH_RATE_LIMIT_PER_MINUTE: "0",
+    ...env,
+  });
   const scratch = kind === "postgres" ? await createScratchDatabase() : undefined;
   const db = await openDatabase(targetFor(kind, dataDir, scratch?.url));
   const services = createServices(config, db);

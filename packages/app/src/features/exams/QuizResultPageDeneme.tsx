@@ -8,6 +8,9 @@ import { examAnswerKey, reviewCell } from "../../state/models.ts";
 import type { QuizResultPageDenemeArgs } from "./results_page_controller.ts";
 import "./exams.css";
 
+/** While the exam is live the review shows only the letters given; the key opens when it ends. */
+export const KEY_AFTER_EXAM = "Cevap anahtarı deneme sona erdiğinde açılacaktır.";
+
 /** The answer review: every question of the exam coloured by the answer given on this device. */
 export default function QuizResultPageDeneme() {
   const args = useOpenedArguments<QuizResultPageDenemeArgs>(paths.quizResultPageDeneme);
@@ -15,16 +18,20 @@ export default function QuizResultPageDeneme() {
     <IonPage>
       <BackHeader title="Deneme Sonuç Sayfası" />
       <IonContent>
+        {args && !args.answerKeys && <p className="review-key-later">{KEY_AFTER_EXAM}</p>}
         {args?.lessons.map((lesson, i) => {
-          const key = args.answerKeys[i] ?? [];
+          const key = args.answerKeys?.[i];
           return (
             <section key={lesson.id} aria-label={lesson.name}>
               <h2 className="review-lesson">{lesson.name}</h2>
               <div className="review-grid">
                 {Array.from({ length: lesson.questionCount }, (_, q) => {
                   const n = q + 1;
-                  const keyEntry = key[q] ?? "";
-                  const cell = reviewCell(args.answers[examAnswerKey(lesson.id, n)], keyEntry);
+                  const keyEntry = key?.[q] ?? "";
+                  const given = args.answers[examAnswerKey(lesson.id, n)];
+                  const cell = key
+                    ? reviewCell(given, keyEntry)
+                    : { state: given ? "given" : "unanswered", text: given ? given.toUpperCase() : "" };
                   return (
                     <button
                       key={n}
@@ -35,7 +42,8 @@ export default function QuizResultPageDeneme() {
                         openQuestionViewer({
                           drawing: [],
                           picture: examPictureAddress(args.examId, lesson.id, n),
-                          answer: keyEntry,
+                          answer: key ? keyEntry : undefined,
+                          note: KEY_AFTER_EXAM,
                         })
                       }
                     >

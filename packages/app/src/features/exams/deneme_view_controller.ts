@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { dosyaOkuDeneme } from "../../question/content_client.ts";
 import { ApiError } from "../../server/api_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
@@ -37,8 +36,28 @@ export function pupilUid(): string {
 }
 
 /**
+ * A section's minutes as this view counts them, unless the server's clock of the section (running
+ * since its first lesson opened) has clearly less: then the server's whole minutes.
+ */
+function serverMinutes(minutes: number, serverSeconds: number): number {
+  return minutes * 60 > serverSeconds + 60 ? Math.floor(serverSeconds / 60) : minutes;
+}
+
+/** The Turkish line for a refusal of a lesson's opening, by the server's code. */
+function openingRefusal(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (error.code === "lesson-completed") return "Bu test zaten tamamlanmış.";
+    if (error.code === "exam-time-over") return "Süreyi doldurdunuz.";
+    if (error.code === "exam-not-started") return "Deneme henüz başlamadı.";
+    if (error.code === "already-exists") return "Bu deneme için sonucunuz zaten kayıtlı.";
+  }
+  return "Bu dersin soruları yüklenemedi. Lütfen daha sonra tekrar deneyin.";
+}
+
+/**
  * One sitting of a mock exam: the result filled lesson by lesson and the two sections' clocks.
- * Nothing is stored until the pupil ends the exam.
+ * The server grades each lesson and keeps the sitting, so a view opened again goes on from it; the
+ * result is stored when the pupil ends the exam.
  */
 export class DenemeViewController {
   /** Replaced by each change (see `withChange`), so the screens showing it follow. */
@@ -55,6 +74,32 @@ export class DenemeViewController {
       result: observableRef,
       busy: observable,
     });
+  }
+
+  onInit(): void {
+    void this.resume();
+  }
+
+  /** A sitting begun earlier goes on: graded lessons keep their counts, begun sections their clocks. */
+  private async resume(): Promise<void> {
+    try {
+      const sitting = await ExamsClient.sitting(this.exam.id);
+      runInAction(() => {
+        this.result = withChange(this.result, (result) => {
+          for (const graded of sitting.lessons) {
+            const entry = result.results.find((e) => e.lessonID === graded.lessonID);
+            if (entry) applyLessonCounts(entry, graded.trueCount, graded.falseCount);
+          }
+        });
+        const remaining = { ...this.remaining };
+        for (const { section, remainingSeconds } of sitting.sections) {
+          remaining[section] = serverMinutes(remaining[section] ?? 0, remainingSeconds);
+        }
+        this.remaining = remaining;
+      });
+    } catch (error) {
+      console.debug("sitting not read", error);
+    }
   }
 
   setTab(tab: number): void {
@@ -94,20 +139,34 @@ export class DenemeViewController {
     runInAction(() => {
       this.busy = true;
     });
-    const answerKey = await dosyaOkuDeneme(this.exam.id, lesson);
-    runInAction(() => {
-      this.busy = false;
-    });
-    // A key that does not answer every question would leave the lesson impossible to finish.
-    if (answerKey.length < lesson.questionCount) {
-      showSnackbar("HATA", "Bu dersin soruları yüklenemedi. Lütfen daha sonra tekrar deneyin.");
+    let opened: { remainingSeconds: number };
+    try {
+      opened = await ExamsClient.openLesson(this.exam.id, lesson.id);
+    } catch (error) {
+      console.debug("exam lesson not opened", error);
+      showSnackbar("HATA", openingRefusal(error));
+      return;
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+    // The server's clock of the section runs from its first lesson; minutes of tests left by the
+    // back action, which this view gives back, are gone there.
+    const minutes = serverMinutes(this.remaining[section] ?? 0, opened.remainingSeconds);
+    if (minutes !== this.remaining[section]) {
+      runInAction(() => {
+        this.remaining = { ...this.remaining, [section]: minutes };
+      });
+    }
+    if (minutes === 0) {
+      showSnackbar("HATA", "Süreyi doldurdunuz.");
       return;
     }
     const args: QuizPageDenemeArgs = {
       lesson,
       exam: this.exam,
-      answerKey,
-      minutes: this.remaining[section] ?? 0,
+      minutes,
       onFinished: ([right, wrong, minutesLeft]) => this.lessonFinished(lesson, right, wrong, minutesLeft),
     };
     navigation.open(paths.quizPageDeneme, args);
@@ -134,7 +193,10 @@ export class DenemeViewController {
       this.busy = true;
     });
     try {
-      await ExamsClient.submitResult(this.exam.id, pupil, this.result);
+      const stored = await ExamsClient.submitResult(this.exam.id, pupil);
+      runInAction(() => {
+        this.result = stored;
+      });
     } catch (error) {
       runInAction(() => {
         this.busy = false;
@@ -160,7 +222,7 @@ export class DenemeViewController {
   /** No way to the server now: the result waits on the device and goes when the connection returns. */
   private async keepForLater(pupil: string): Promise<boolean> {
     try {
-      const request = ExamsClient.resultRequest(this.exam.id, pupil, this.result);
+      const request = ExamsClient.resultRequest(this.exam.id, pupil);
       await settings.outbox.add(pupil, { kind: "request", request });
       return true;
     } catch (error) {

@@ -1,13 +1,15 @@
 import { api } from "../../server/api_client.ts";
 import { followLiveQuery } from "../../server/live_query.ts";
-import type { JsonValue } from "../../state/kv.ts";
 import {
   type DataMap,
   Deneme,
   type ExamAnswer,
+  type GradeAnswer,
   type NewExamRequest,
+  type OpenLessonAnswer,
   type RankingAnswer,
   Result,
+  type SittingAnswer,
 } from "../../state/models.ts";
 import type { OutboxRequest } from "../../state/outbox.ts";
 
@@ -30,6 +32,8 @@ export interface RankingPage {
   offset: number;
   rows: RankingRow[];
   own: { position: number; point: number } | undefined;
+  /** While the exam is live its answer keys stay on the server. */
+  isActive: boolean;
 }
 
 /** An exam that cannot be read is left out of the list rather than hiding the others. */
@@ -50,6 +54,7 @@ const readRanking = (answer: RankingAnswer): RankingPage => ({
   offset: answer.offset,
   rows: answer.rows,
   own: answer.own ? { position: answer.own.position, point: answer.own.point } : undefined,
+  isActive: answer.isActive ?? false,
 });
 
 const examPath = (id: string) => `/denemeler/${encodeURIComponent(id)}`;
@@ -80,21 +85,38 @@ export const ExamsClient = {
     await api("POST", "/denemeler", request);
   },
 
-  /** Stores the pupil's result once; answers it as the server scored it. */
-  async submitResult(examId: string, uid: string, result: Result): Promise<Result> {
-    const request = ExamsClient.resultRequest(examId, uid, result);
+  /** Ends the pupil's sitting: the server composes the result from the lessons it graded and stores it once. */
+  async submitResult(examId: string, uid: string): Promise<Result> {
+    const request = ExamsClient.resultRequest(examId, uid);
     const stored = await api<DataMap>(request.method, request.path, request.body);
     return Result.fromMap(stored);
   },
 
   /** The submission as the outbox keeps it when it cannot go now; a result stored already counts as sent. */
-  resultRequest(examId: string, uid: string, result: Result): OutboxRequest {
+  resultRequest(examId: string, uid: string): OutboxRequest {
     return {
       method: "PUT",
       path: `${examPath(examId)}/results/${encodeURIComponent(uid)}`,
-      body: result.toMap() as unknown as JsonValue,
+      body: {},
       doneCodes: ["already-exists"],
     };
+  },
+
+  /** The pupil's sitting so far (begun sections' clocks, graded lessons), to go on where it was. */
+  sitting(examId: string): Promise<SittingAnswer> {
+    return api<SittingAnswer>("GET", `${examPath(examId)}/sitting`);
+  },
+
+  /** Opens a lesson's timed test; its section's clock begins on the server with the first lesson. */
+  openLesson(examId: string, lessonId: string): Promise<OpenLessonAnswer> {
+    return api<OpenLessonAnswer>("POST", `${examPath(examId)}/lessons/${encodeURIComponent(lessonId)}/open`);
+  },
+
+  /** The lesson's letters, graded by the server against the key it keeps. */
+  gradeLesson(examId: string, lessonId: string, answers: (string | null)[]): Promise<GradeAnswer> {
+    return api<GradeAnswer>("POST", `${examPath(examId)}/lessons/${encodeURIComponent(lessonId)}/grade`, {
+      answers,
+    });
   },
 
   /** Places offset + 1 … offset + limit of the ranking, read once. */

@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../shell/registry.ts";
 import { snackbars } from "../../shell/snackbar.ts";
 import { KeyValueStore } from "../../state/kv.ts";
-import { type AnswerLetter, Deneme, DeviceInfo, Lesson, UserModel } from "../../state/models.ts";
+import {
+  type AnswerLetter,
+  Deneme,
+  DeviceInfo,
+  gradeExamLesson,
+  Lesson,
+  UserModel,
+} from "../../state/models.ts";
 import { SettingsHelper } from "../../state/settings_helper.ts";
 import { UserRecordsInMemory } from "../../test_support/user_records.ts";
+import { ExamsClient } from "./exams_client.ts";
 import { QuizPageDenemeController } from "./quiz_page_deneme_controller.ts";
 
 const today = new Date(2026, 11, 20, 10, 0);
@@ -19,7 +27,8 @@ const lesson = Lesson.fromMap({
   subjects: {},
 });
 const exam = new Deneme("bahar", "Bahar", true, today, today, new Map());
-// Key entries as the reader leaves them: a capital letter and a carriage return stay.
+// Key entries as the reader leaves them: a capital letter and a carriage return stay. Only the
+// server holds it; the test's server grades with the same rule.
 const answerKey = ["a", "B\r", "c", "d", "a", "b", "c", "d", "a", "b"];
 
 let hub: SettingsHelper;
@@ -45,6 +54,10 @@ beforeEach(async () => {
   pupil.id = "pupil";
   hub.adoptUser(userRecords.create(pupil.toMap()));
   finished = [];
+  vi.spyOn(ExamsClient, "gradeLesson").mockImplementation(async (_exam, _lesson, letters) => ({
+    ...gradeExamLesson(answerKey, letters, lesson.questionCount),
+    questions: lesson.questionCount,
+  }));
 });
 
 afterEach(() => {
@@ -56,7 +69,6 @@ function open(minutes: number): QuizPageDenemeController {
   const controller = new QuizPageDenemeController({
     lesson,
     exam,
-    answerKey,
     minutes,
     onFinished: (counts) => finished.push(counts),
   });
@@ -79,13 +91,13 @@ describe("the exam clock", () => {
     expect(controller.timeText).toBe("1:14:59");
   });
 
-  it("with one minute shows 0:02 for a second, then closes with no minutes left and says why", () => {
+  it("with one minute shows 0:02 for a second, then closes with no minutes left and says why", async () => {
     const controller = open(1);
     controller.answer("a");
     vi.advanceTimersByTime(58_000);
     expect(controller.timeText).toBe("0:02");
     expect(finished).toEqual([]);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(finished).toEqual([[1, 0, 0]]);
     expect(snackbars.visible.at(-1)).toMatchObject({ title: "HATA", message: "Süreyi doldurdunuz." });
     vi.advanceTimersByTime(10_000);
@@ -97,10 +109,10 @@ describe("the exam clock", () => {
     [10_000, 74],
     [60_000, 74],
     [61_000, 73],
-  ])("BİTİR after %d ms of 75 minutes hands back %d minutes", (ms, minutes) => {
+  ])("BİTİR after %d ms of 75 minutes hands back %d minutes", async (ms, minutes) => {
     const controller = open(75);
     vi.advanceTimersByTime(ms);
-    controller.finish();
+    await controller.finish();
     expect(finished).toEqual([[0, 0, minutes]]);
   });
 
@@ -118,20 +130,44 @@ describe("answers", () => {
     expect(hub.verilenCevaplarDeneme.bahar).toEqual({});
     controller.answer("a");
     controller.next();
-    // b is right ("B\r"), c then makes it wrong.
     controller.answer("b");
     controller.answer("c");
-    expect([controller.answers.right, controller.answers.wrong]).toEqual([1, 1]);
     await hub.storage.save();
     const reopened = await KeyValueStore.open();
     expect(reopened.read("verilenCevaplarDeneme")).toEqual({ bahar: { inkilap_1: "a", inkilap_2: "c" } });
   });
 
-  it("counts a fully answered lesson into today's questions and the statistics at BİTİR", () => {
+  it("sends the letters at BİTİR and hands back the server's counts; a changed answer counts as its last letter", async () => {
+    const controller = open(75);
+    // b is right ("B\r"); c then makes question 2 wrong.
+    answerAll(controller, ["a", "b"]);
+    controller.answer("c");
+    await controller.finish();
+    expect(ExamsClient.gradeLesson).toHaveBeenCalledWith("bahar", "inkilap", [
+      "a",
+      "c",
+      ...Array(8).fill(null),
+    ]);
+    expect(finished).toEqual([[1, 1, 75]]);
+  });
+
+  it("stays open when the letters cannot be sent at BİTİR, and says so", async () => {
+    vi.mocked(ExamsClient.gradeLesson).mockRejectedValueOnce(new TypeError("offline"));
+    const controller = open(75);
+    controller.answer("a");
+    await controller.finish();
+    expect(finished).toEqual([]);
+    expect(controller.clock.ended).toBe(false);
+    expect(snackbars.visible.at(-1)?.message).toMatch(/gönderilemedi/);
+    await controller.finish();
+    expect(finished).toEqual([[1, 0, 75]]);
+  });
+
+  it("counts a fully answered lesson into today's questions and the statistics at BİTİR", async () => {
     const controller = open(75);
     answerAll(controller, ["a", "b", "c", "d", "a", "b", "c", "a", "a", "a"]);
     expect(controller.hasNext).toBe(false);
-    controller.finish();
+    await controller.finish();
     expect(finished).toEqual([[8, 2, 75]]);
     expect(hub.todayQuestionCount).toBe(10);
     expect(hub.currentUser?.lessonStatistics.get("inkilap")?.toMap()).toEqual({
@@ -142,10 +178,10 @@ describe("answers", () => {
     });
   });
 
-  it("with a question unanswered still hands back its counts but records nothing", () => {
+  it("with a question unanswered still hands back its counts but records nothing", async () => {
     const controller = open(75);
     answerAll(controller, ["a", "b", "c", "d", "a", "b", "c", "d", "a"]);
-    controller.finish();
+    await controller.finish();
     expect(finished).toEqual([[9, 0, 75]]);
     expect(hub.todayQuestionCount).toBe(0);
     expect(hub.currentUser?.lessonStatistics.get("inkilap")?.totalQuestion).toBe(0);

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from "mobx";
 import { examPictureAddress } from "../../question/content_client.ts";
 import { DrawingController } from "../../question/drawing_controller.ts";
 import { PictureClock } from "../../question/picture_clock.ts";
+import { ApiError } from "../../server/api_client.ts";
 import { navigation } from "../../shell/navigation.ts";
 import type { Controller } from "../../shell/registry.ts";
 import { showSnackbar } from "../../shell/snackbar.ts";
@@ -9,7 +10,6 @@ import { saveUser, settings } from "../../state/controllers_consts.ts";
 import {
   type AnswerLetter,
   addTestStatistics,
-  answerExamQuestion,
   boxColors,
   type Deneme,
   type DrawingItem,
@@ -19,16 +19,15 @@ import {
   emptyExamAnswers,
   examAnswerKey,
   examClockTick,
-  finishedExamLesson,
   type Lesson,
   minutesLeft,
 } from "../../state/models.ts";
+import { ExamsClient } from "./exams_client.ts";
 
 /** What the timed test of one exam lesson is opened with. */
 export interface QuizPageDenemeArgs {
   lesson: Lesson;
   exam: Deneme;
-  answerKey: string[];
   minutes: number;
   /** Called once when the test closes with its counts; leaving it by the back action calls nothing. */
   onFinished: (counts: [right: number, wrong: number, minutesLeft: number]) => void;
@@ -45,11 +44,14 @@ function storeExamAnswers(examId: string, change: (answers: Record<string, strin
 
 /**
  * The timed test of one exam lesson: the section's clock counting down, answers without any reveal,
- * each answer kept on the device, and the counts handed back to the sections view.
+ * each answer kept on the device, and the counts handed back to the sections view. The key stays on
+ * the server: the letters are graded there at "BİTİR" or the time-out.
  */
 export class QuizPageDenemeController implements Controller {
   p = 1;
   answers: ExamAnswers = emptyExamAnswers();
+  /** The letters are on their way to be graded. */
+  sending = false;
   remainingSeconds: number;
   readonly drawings: DrawingItem[][] = Array.from({ length: EXAM_SLOTS }, () => []);
   readonly drawing = new DrawingController();
@@ -94,17 +96,13 @@ export class QuizPageDenemeController implements Controller {
     return elapsedText(this.remainingSeconds);
   }
 
-  get keyEntry(): string {
-    return this.args.answerKey[this.p - 1] ?? "";
-  }
-
   get pictureAddress(): string {
     return examPictureAddress(this.args.exam.id, this.args.lesson.id, this.p);
   }
 
   /** Only the chosen box is marked; nothing tells whether it is right. */
   get boxColors(): string[] {
-    return boxColors(this.answers.given[this.p - 1], this.keyEntry, 1);
+    return boxColors(this.answers.given[this.p - 1], "", 1);
   }
 
   get hasPrevious(): boolean {
@@ -112,12 +110,14 @@ export class QuizPageDenemeController implements Controller {
   }
 
   get hasNext(): boolean {
-    return this.p < Math.min(this.args.answerKey.length, EXAM_SLOTS);
+    return this.p < Math.min(this.args.lesson.questionCount, EXAM_SLOTS);
   }
 
   answer(letter: AnswerLetter): void {
-    if (this.clock.ended) return;
-    this.answers = answerExamQuestion(this.answers, this.p - 1, letter, this.keyEntry);
+    if (this.clock.ended || this.sending) return;
+    const given = this.answers.given.slice();
+    given[this.p - 1] = letter;
+    this.answers = { ...this.answers, given };
     const key = examAnswerKey(this.args.lesson.id, this.p);
     storeExamAnswers(this.args.exam.id, (answers) => {
       answers[key] = letter;
@@ -140,28 +140,66 @@ export class QuizPageDenemeController implements Controller {
   private tick(): void {
     const next = examClockTick(this.remainingSeconds);
     if (next.timedOut) {
-      this.close(0);
+      // The test closes at once; the counts reach the sections view when the server has graded.
+      this.clock.end();
+      navigation.close();
       showSnackbar("HATA", "Süreyi doldurdunuz.");
+      void this.grade(0, false);
       return;
     }
     this.remainingSeconds = next.remaining;
   }
 
-  /** "BİTİR": a fully answered lesson counts into today's questions and the statistics; the counts go back either way. */
-  finish(): void {
-    if (this.clock.ended) return;
-    const { lesson, answerKey } = this.args;
-    const counted = finishedExamLesson(lesson.questionCount, answerKey, this.answers.given);
-    if (counted && settings.currentUser) {
-      void settings.addDailyQuestions(lesson.questionCount);
-      void saveUser((user) => addTestStatistics(user.lessonStatistics, lesson.id, counted));
+  /** "BİTİR": the letters are graded; a fully answered lesson counts into today's questions and the statistics. */
+  async finish(): Promise<void> {
+    if (this.clock.ended || this.sending) return;
+    this.clock.stop();
+    if (await this.grade(minutesLeft(this.remainingSeconds), true)) {
+      this.clock.end();
+      navigation.close();
+    } else if (!this.clock.ended) {
+      this.clock.start();
     }
-    this.close(minutesLeft(this.remainingSeconds));
   }
 
-  private close(minutes: number): void {
-    this.clock.end();
-    this.args.onFinished([this.answers.right, this.answers.wrong, minutes]);
-    navigation.close();
+  /** Sends the letters; true once the test is over (graded, or refused for good). */
+  private async grade(minutes: number, atFinish: boolean): Promise<boolean> {
+    const { lesson, exam } = this.args;
+    const letters = this.answers.given.slice(0, lesson.questionCount).map((letter) => letter ?? null);
+    this.sending = true;
+    try {
+      const { right, wrong } = await ExamsClient.gradeLesson(exam.id, lesson.id, letters);
+      const allAnswered = letters.length === lesson.questionCount && letters.every((l) => l !== null);
+      if (atFinish && allAnswered && settings.currentUser) {
+        void settings.addDailyQuestions(lesson.questionCount);
+        void saveUser((user) =>
+          addTestStatistics(user.lessonStatistics, lesson.id, { right, wrong: lesson.questionCount - right }),
+        );
+      }
+      this.answers = { ...this.answers, right, wrong };
+      this.args.onFinished([right, wrong, minutes]);
+      return true;
+    } catch (error) {
+      console.debug("exam lesson not graded", error);
+      if (
+        error instanceof ApiError &&
+        (error.code === "exam-time-over" || error.code === "lesson-completed")
+      ) {
+        // The server's clock of the section has run out: nothing of this test counts.
+        if (error.code === "exam-time-over") this.args.onFinished([0, 0, 0]);
+        if (atFinish) {
+          showSnackbar(
+            "HATA",
+            error.code === "exam-time-over" ? "Süreyi doldurdunuz." : "Bu test zaten tamamlanmış.",
+          );
+        }
+        return true;
+      }
+      showSnackbar("HATA", "Cevaplarınız gönderilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.");
+      if (!atFinish) this.args.onFinished([0, 0, 0]);
+      return !atFinish;
+    } finally {
+      this.sending = false;
+    }
   }
 }

@@ -14,8 +14,8 @@ export const RANKING_PAGE = 50;
 export interface QuizResultPageDenemeArgs {
   examId: string;
   lessons: Lesson[];
-  /** One answer key per lesson, in the same order. */
-  answerKeys: string[][];
+  /** One answer key per lesson, in the same order; undefined while the exam is live (the keys stay on the server). */
+  answerKeys: string[][] | undefined;
   /** The exam's entry of `verilenCevaplarDeneme` on this device. */
   answers: Record<string, string | null>;
 }
@@ -107,11 +107,12 @@ export class ResultsPageController {
     return settings.verilenCevaplarDeneme[this.examId] !== undefined;
   }
 
-  /** "Soruları Görüntüle": every lesson's key of the exam, then the review. */
+  /** "Soruları Görüntüle": every lesson's key of the exam, then the review; a live exam's review has only the letters. */
   async viewQuestions(): Promise<void> {
     const lessons = [...settings.lessons.values()];
-    const answerKeys = await dosyaOkuAll(this.examId, lessons);
-    if (answerKeys.length < lessons.length) {
+    const live = this.first?.isActive ?? false;
+    const answerKeys = live ? undefined : await dosyaOkuAll(this.examId, lessons);
+    if (answerKeys && answerKeys.length < lessons.length) {
       showSnackbar("HATA", "Cevap anahtarları okunamadı. Lütfen daha sonra tekrar deneyin.");
       return;
     }
@@ -121,7 +122,8 @@ export class ResultsPageController {
       answerKeys,
       answers: settings.verilenCevaplarDeneme[this.examId] ?? {},
     };
-    void fileWrongExamAnswers(args);
+    // A live exam's wrong answers are not known here until its keys open.
+    if (answerKeys) void fileWrongExamAnswers({ ...args, answerKeys });
     navigation.open(paths.quizResultPageDeneme, args);
   }
 }
