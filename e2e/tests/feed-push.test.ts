@@ -5,13 +5,13 @@ import {
   newPhone,
   newPupil,
   openApp,
-  register,
   signIn,
   snackbar,
   startAppServer,
   waitForHomePage,
 } from "../harness/app.ts";
 import { eventually, shown } from "../harness/expect.ts";
+import { registeredPhone } from "../harness/phones.ts";
 import { PushService } from "../harness/push_service.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
@@ -45,9 +45,10 @@ describe("administrators are told of new posts", () => {
       await apiCall(server, "PUT", "/push/subscriptions", subscription, adminToken);
     }
 
-    const { context, page } = await newPhone(browser);
-    await openApp(page, server);
-    await register(page, { ...newPupil("push-pupil"), name: "Ayşe Yılmaz" });
+    const { context, page } = await registeredPhone(browser, server, {
+      ...newPupil("push-pupil"),
+      name: "Ayşe Yılmaz",
+    });
     await page.getByText("Sosyal", { exact: true }).click();
     await page.getByRole("button", { name: "Gönderi oluştur" }).click();
     await page.getByPlaceholder("Açıklama").filter({ visible: true }).fill("Bildirim testi");

@@ -4,20 +4,10 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { newRecordId } from "@zetrun/domain";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  newPhone,
-  newPupil,
-  openApp,
-  type Pupil,
-  register,
-  signIn,
-  snackbar,
-  startAppServer,
-  waitForHomePage,
-} from "../harness/app.ts";
+import { launchBrowser, newPupil, type Pupil, snackbar, startAppServer } from "../harness/app.ts";
 import { accessibilityFaults, animationsOver } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
+import { registeredPhone, signedInPhone } from "../harness/phones.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
 let server: RunningServer;
@@ -36,12 +26,9 @@ let mehmet: Phone;
 
 /** A pupil registered on a phone of his own, signed in there and by the API. */
 async function pupilPhone(label: string, name: string): Promise<Phone> {
-  const { context, page } = await newPhone(browser);
   const pupil = { ...newPupil(label), name };
   // A long press is held on the page's own clock, run forward rather than waited for.
-  await page.clock.install();
-  await openApp(page, server);
-  await register(page, pupil);
+  const { context, page } = await registeredPhone(browser, server, pupil, { clock: {} });
   const { uid, token } = await apiCall<{ uid: string; token: string }>(server, "POST", "/auth/login", {
     email: pupil.email,
     password: pupil.password,
@@ -390,11 +377,7 @@ describe("the feed", () => {
 
   it("lets an administrator pin and unpin a post and ban its author", async () => {
     await post(mehmet, "Mehmet'in gönderisi");
-    const { context, page } = await newPhone(browser);
-    await page.clock.install();
-    await openApp(page, server);
-    await signIn(page, admin.email, admin.password);
-    await waitForHomePage(page);
+    const { context, page } = await signedInPhone(browser, server, admin, { clock: {} });
     await openFeed(page);
 
     const target = card(page, "Moderasyon testi");

@@ -1,19 +1,10 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  newPhone,
-  newPupil,
-  openApp,
-  register,
-  signIn,
-  snackbar,
-  startAppServer,
-  waitForHomePage,
-} from "../harness/app.ts";
+import { launchBrowser, newPupil, snackbar, startAppServer, waitForHomePage } from "../harness/app.ts";
 import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
+import { registeredPhone, signedInPhone } from "../harness/phones.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
 interface StoredRaffle {
@@ -66,21 +57,13 @@ async function pickToday(page: Page, label: string): Promise<void> {
   await notShown(page.locator("ion-datetime"));
 }
 
-async function adminPhone(server: RunningServer) {
-  const phone = await newPhone(browser);
-  await openApp(phone.page, server);
-  await signIn(phone.page, admin.email, admin.password);
-  await waitForHomePage(phone.page);
-  return phone;
-}
+const adminPhone = (server: RunningServer) => signedInPhone(browser, server, admin);
 
 describe("raffles", () => {
   it("runs a raffle end to end: published with picture and dates, joined once behind the gate, drawn, swiped away", async () => {
     const pupil = newPupil("raffle");
-    const pupilPhone = await newPhone(browser);
+    const pupilPhone = await registeredPhone(browser, none, pupil);
     const p = pupilPhone.page;
-    await openApp(p, none);
-    await register(p, pupil);
     await openRaffles(p);
     await shown(p.getByText("Çekiliş bulunamadı", { exact: true }));
 
@@ -231,10 +214,7 @@ describe("raffles", () => {
       },
       adminToken,
     );
-    const { page } = await newPhone(browser);
-    await page.clock.install();
-    await openApp(page, house);
-    await register(page, newPupil("raffle-ad"));
+    const { page } = await registeredPhone(browser, house, newPupil("raffle-ad"), { clock: {} });
     await openRaffles(page);
     const card = page.getByRole("button", { name: "Defter Çekilişi" });
     await shown(card.getByText("Zetrun", { exact: true }));

@@ -4,12 +4,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   launchBrowser,
-  newPhone,
   newPupil,
-  openApp,
   type Pupil,
-  register,
-  signIn,
   snackbar,
   startAppServer,
   waitForHomePage,
@@ -17,6 +13,7 @@ import {
 import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
+import { registeredPhone, signedInPhone } from "../harness/phones.ts";
 import { admin, apiCall, type RunningServer, signInByApi } from "../harness/server.ts";
 
 /** A subject of 450 questions: 45 practice tests, so finished tests alone can give 4.5 points. */
@@ -90,10 +87,8 @@ async function givePoints(pupil: Pupil, tests: number): Promise<void> {
 
 /** A pupil with this many points, signed in on a phone of his own and on the home page. */
 async function pupilOnPhone(label: string, tests: number) {
-  const phone = await newPhone(browser);
   const pupil = newPupil(label);
-  await openApp(phone.page, server);
-  await register(phone.page, pupil);
+  const phone = await registeredPhone(browser, server, pupil);
   await givePoints(pupil, tests);
   await phone.page.reload();
   await waitForHomePage(phone.page);
@@ -173,10 +168,7 @@ describe("points shop", () => {
     await shown(snackbar(page, alreadyBought, "Hata"));
     await context.close();
 
-    const second = await newPhone(browser);
-    await openApp(second.page, server);
-    await signIn(second.page, pupil.email, pupil.password);
-    await waitForHomePage(second.page);
+    const second = await signedInPhone(browser, server, pupil);
     await openShop(second.page);
     await card(second.page, "Dört Puanlık Kitap").getByRole("button", { name: "Satın al" }).click();
     await shown(snackbar(second.page, alreadyBought, "Hata"));
@@ -210,10 +202,7 @@ describe("points shop", () => {
 describe("administration of the shop", () => {
   it("adds books with whole numbers only and shows the orders, also those without a price", async () => {
     storeOlderRows({ orders: [["eski-siparis", null, "Eski Mahalle 1"]] });
-    const { context, page } = await newPhone(browser);
-    await openApp(page, server);
-    await signIn(page, admin.email, admin.password);
-    await waitForHomePage(page);
+    const { context, page } = await signedInPhone(browser, server, admin);
     await page.getByRole("button", { name: "Profil" }).click();
     await shown(page.getByRole("button", { name: "Siparişleri Gör" }));
     expect(await page.locator(".profile-tile").count()).toBe(11);

@@ -1,18 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  newPhone,
-  newPupil,
-  openApp,
-  register,
-  snackbar,
-  startAppServer,
-  waitForHomePage,
-} from "../harness/app.ts";
+import { launchBrowser, newPupil, snackbar, startAppServer, waitForHomePage } from "../harness/app.ts";
 import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
+import { registeredPhone } from "../harness/phones.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { recordOf, stored, top } from "./practice.fixture.ts";
 
@@ -47,11 +39,10 @@ async function backHome(page: Page): Promise<void> {
 
 describe("question tracking", () => {
   it("logs questions into the day's log, the daily count and the lesson's statistics, and a long press removes the card only", async () => {
-    const { context, page } = await newPhone(browser);
-    await page.clock.install({ time: new Date("2024-04-20T10:00:00") });
     const pupil = newPupil("soru");
-    await openApp(page, server);
-    await register(page, pupil);
+    const { context, page } = await registeredPhone(browser, server, pupil, {
+      clock: { time: new Date("2024-04-20T10:00:00") },
+    });
     await openTool(page, "Soru Takibi");
     const add = () => top(page).getByRole("button", { name: "EKLE" }).click();
     const card = top(page).getByRole("listitem", { name: "Türkçe 12 Doğru, 3 Yanlış, 15 Toplam" });
@@ -105,11 +96,10 @@ describe("question tracking", () => {
 
 describe("exam tracking", () => {
   it("adds a result of a picked day through the calculator, adds nothing when left without Ekle, and removes one", async () => {
-    const { context, page } = await newPhone(browser);
-    await page.clock.install({ time: new Date("2024-04-20T10:00:00") });
     const pupil = newPupil("deneme");
-    await openApp(page, server);
-    await register(page, pupil);
+    const { context, page } = await registeredPhone(browser, server, pupil, {
+      clock: { time: new Date("2024-04-20T10:00:00") },
+    });
     await openTool(page, "Deneme Takibi");
     const date = top(page).getByLabel("Tarih Seç");
     expect(await date.inputValue()).toBe(today);

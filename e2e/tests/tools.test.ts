@@ -1,9 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, newPupil, openApp, register, startAppServer } from "../harness/app.ts";
+import { launchBrowser, newPupil, startAppServer } from "../harness/app.ts";
 import { expectAccessible } from "../harness/axe.ts";
 import { eventually, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
+import { registeredPhone } from "../harness/phones.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { recordOf, top } from "./practice.fixture.ts";
 
@@ -47,9 +48,7 @@ const back = (page: Page) => top(page).getByRole("button", { name: "Geri" }).cli
 
 describe("the tools page", () => {
   it("opens each of its six tools over itself, and back returns to it", async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, server);
-    await register(page, newPupil("tools"));
+    const { context, page } = await registeredPhone(browser, server, newPupil("tools"));
     await openTools(page);
     await expectAccessible(page, { lasting: true });
     const entries = top(page).locator(".tools-entry");
@@ -85,10 +84,9 @@ describe("the tools page", () => {
 
 describe("the pomodoro", () => {
   it("runs pomodoro, short break, pomodoro and long break by the settings, and pause holds the time", async () => {
-    const { context, page } = await newPhone(browser);
-    await page.clock.install({ time: new Date("2024-04-20T10:00:00") });
-    await openApp(page, server);
-    await register(page, newPupil("pomodoro"));
+    const { context, page } = await registeredPhone(browser, server, newPupil("pomodoro"), {
+      clock: { time: new Date("2024-04-20T10:00:00") },
+    });
     await openTools(page);
     await top(page).getByRole("button", { name: "Pomodoro" }).click();
     const value = (label: string) => top(page).getByRole("status", { name: label });
@@ -147,10 +145,8 @@ describe("the pomodoro", () => {
 
 describe("the statistics page", () => {
   it("shows a card per lesson scaled to solved + 200 and shares all of them as one JPEG", async () => {
-    const { context, page } = await newPhone(browser);
     const pupil = newPupil("statistics");
-    await openApp(page, server);
-    await register(page, pupil);
+    const { context, page } = await registeredPhone(browser, server, pupil);
     const chart = (lesson: string) =>
       top(page).getByRole("article", { name: lesson }).locator("svg.stat-card-chart");
     await page.getByRole("button", { name: "İstatistik" }).click();

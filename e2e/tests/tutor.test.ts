@@ -1,10 +1,11 @@
 import { tutorInstructions } from "@zetrun/domain";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhone, newPupil, openApp, register, startAppServer } from "../harness/app.ts";
+import { launchBrowser, newPupil, startAppServer } from "../harness/app.ts";
 import { expectAccessible } from "../harness/axe.ts";
 import { eventually, notShown, shown } from "../harness/expect.ts";
 import { startFakeModel } from "../harness/fake_model.ts";
+import { registeredPhone } from "../harness/phones.ts";
 import type { RunningServer } from "../harness/server.ts";
 
 const key = "e2e-gizli-anahtar";
@@ -34,9 +35,7 @@ const tutorBubbles = (page: Page) => chat(page).locator(".chat-bubble-tutor");
 const typing = (page: Page) => page.getByRole("status", { name: "Minko yazıyor" });
 
 it('says "Failed to Load" when the server has no model to ask', async () => {
-  const { context, page } = await newPhone(browser);
-  await openApp(page, withoutKey);
-  await register(page, newPupil("tutor-off"));
+  const { context, page } = await registeredPhone(browser, withoutKey, newPupil("tutor-off"));
   await openChat(page);
   await shown(page.getByText("Failed to Load", { exact: true }));
   await expectAccessible(page, { endless: true });
@@ -49,9 +48,7 @@ describe("the chat with Minko", () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await newPhone(browser));
-    await openApp(page, server);
-    await register(page, newPupil("tutor"));
+    ({ context, page } = await registeredPhone(browser, server, newPupil("tutor")));
   });
   afterAll(() => context?.close());
 

@@ -8,6 +8,7 @@
  *
  *   npm run bench:exam                                     everything (a few minutes)
  *   BENCH_STREAMS=0 BENCH_SECONDS=5 npm run bench:exam     a quick run
+ *   BENCH_RESULTS=10000000 npm run bench:exam              the reads at ten million results (default a million)
  *   BENCH_STORAGES=postgres BENCH_DATABASE_URL=postgres://… npm run bench:exam
  */
 import { type ChildProcess, spawn } from "node:child_process";
@@ -19,13 +20,13 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { Deneme } from "@zetrun/domain";
+import { Deneme, Result } from "@zetrun/domain";
 import pg from "pg";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
 import { startPostgres } from "./postgres.ts";
-import { createPupils, lgsSettings, pupilToken } from "./pupils.ts";
+import { createPupils, lgsSettings, pupilToken, pupilUid, randomResult } from "./pupils.ts";
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 256);
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
@@ -34,6 +35,8 @@ const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map
 const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** Pupils with a session: the submitters of every phase and the streams' readers. */
 const pupils = Number(process.env.BENCH_PUPILS ?? 300_000);
+/** Results bulk-loaded after the phases, to time the ranking's reads at a national exam's size. */
+const bulkResults = Number(process.env.BENCH_RESULTS ?? 1_000_000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -45,6 +48,12 @@ const profile = process.env.BENCH_PROFILE
 interface Latency {
   median: number;
   p99: number;
+}
+
+interface Size {
+  results: number;
+  page: Latency;
+  own: Latency;
 }
 
 interface Phase {
@@ -346,7 +355,54 @@ async function bench(kind: string) {
       });
       console.log(`${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s`);
     }
-    return { kind, workers: storage.workers, phases, results: submitted };
+    // The ranking's first page and a pupil's own place, now and after bulk-loading results to the
+    // national size (written by the result writer itself, in its batches, without HTTP).
+    const ownOf = async () => {
+      const i = Math.floor(Math.random() * nextPupil);
+      const started = performance.now();
+      const answer = await call(port, "GET", `${route}/ranking?limit=0`, pupilToken(i));
+      if (answer.status !== 200) throw new Error(`the own place answered ${answer.status}`);
+      return performance.now() - started;
+    };
+    const timeSize = async (results: number): Promise<Size> => {
+      const page: number[] = [];
+      const own: number[] = [];
+      for (let i = 0; i < 300; i++) {
+        page.push(await readPage());
+        own.push(await ownOf());
+      }
+      return { results, page: latency(page), own: latency(own) };
+    };
+    const sizes = [await timeSize(submitted)];
+    let writerRate = 0;
+    if (bulkResults > submitted) {
+      const store = new ExamStore(db);
+      const loading = performance.now();
+      const body = () => Result.fromMap(JSON.parse(randomResult("Toplu Öğrenci")));
+      const inFlight: Promise<boolean>[] = [];
+      for (let i = submitted; i < bulkResults; i++) {
+        const result = body();
+        result.point = 200 + Math.random() * 300;
+        inFlight.push(store.addResult(examId, `bulk-${i}`, result));
+        if (inFlight.length >= 5000) await Promise.all(inFlight.splice(0));
+      }
+      await Promise.all(inFlight);
+      writerRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
+      console.log(
+        `${kind}: bulk-loaded to ${bulkResults} results, ${writerRate.toFixed(0)} rows/s by the writer`,
+      );
+      // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
+      await call(
+        port,
+        "PUT",
+        `${route}/results/${pupilUid(nextPupil)}`,
+        pupilToken(nextPupil),
+        randomResult(""),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      sizes.push(await timeSize(bulkResults));
+    }
+    return { kind, workers: storage.workers, phases, results: submitted, sizes, writerRate };
   } finally {
     streams.close();
     if (server) await stop(server.child);
@@ -365,7 +421,7 @@ agent.destroy();
 console.log(
   `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
 );
-for (const { kind, workers, phases, results } of reports) {
+for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
   console.log(
     `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,
   );
@@ -384,6 +440,24 @@ for (const { kind, workers, phases, results } of reports) {
         String(p.snapshots),
         p.rssMb.toFixed(0),
       ]),
+    );
+  }
+  console.log(row(["results", "page p50", "page p99", "own p50", "own p99"]));
+  for (const size of sizes) {
+    console.log(
+      row([
+        String(size.results),
+        ms(size.page.median),
+        ms(size.page.p99),
+        ms(size.own.median),
+        ms(size.own.p99),
+      ]),
+    );
+  }
+  const [first, last] = [sizes[0], sizes.at(-1)] as [Size, Size];
+  if (sizes.length > 1) {
+    console.log(
+      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; the writer alone stored ${writerRate.toFixed(0)} rows/s`,
     );
   }
 }

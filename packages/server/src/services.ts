@@ -102,7 +102,10 @@ export function createServices(
     // Reports stay for the administrators; who sent them does not.
     await ReportStore.forgetReporter(trx, uid);
     return async () => {
-      for (const id of examIds) bus.publish(examTopics.exam(id));
+      for (const id of examIds) {
+        bus.publish(examTopics.ties(id));
+        bus.publish(examTopics.exam(id));
+      }
     };
   });
   const raffles = new RaffleStore(db);

@@ -227,6 +227,9 @@ describe.each(storages)("a server under attack, on %s", (storage) => {
       body: { id: newRecordId(), detail: "Hatalı", url: `${server.url}/zetrunsorulari/turkce/a/1.jpg` },
       token: gone.token,
     });
+    // Read before as well: the place a server process keeps for him must follow the deletion.
+    const before = await server.call("GET", "/api/v1/denemeler/SILME/ranking", { token: stays.token });
+    expect(before.body).toMatchObject({ participants: 2, own: { position: 2 } });
     expect((await server.call("DELETE", "/api/v1/auth/account", { token: gone.token })).status).toBe(204);
     const ranking = await server.call("GET", "/api/v1/denemeler/SILME/ranking", { token: stays.token });
     expect(ranking.body).toMatchObject({ participants: 1, rows: [{ position: 1 }], own: { position: 1 } });

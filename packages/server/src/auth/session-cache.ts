@@ -1,7 +1,10 @@
 import type { ChangeBus } from "../live/change-bus.ts";
 
-/** A cached session is read again after this long, whatever the bus said. */
-const maxAgeMs = 5 * 60_000;
+/**
+ * A cached session is read again after this long, whatever the bus said: a session ended by a path
+ * that does not tell the bus (a change made straight in the database) lasts at most this long.
+ */
+const maxAgeMs = 60_000;
 const limit = 500_000;
 
 const topicPrefix = "sessions/";

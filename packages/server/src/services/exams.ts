@@ -28,11 +28,14 @@ const ownRowLimit = 200_000;
 
 /** Topics of the change bus: the exam list, one exam's ranking, one pupil's results. */
 const pupilTopicPrefix = "results/";
+const tiesTopicPrefix = "ties/";
 
 export const examTopics = {
   exams: "denemeler",
   exam: (id: string) => `denemeler/${id}`,
   pupil: (uid: string) => `${pupilTopicPrefix}${uid}`,
+  /** Places among equal scores of an exam were renumbered (a deleted account's result left). */
+  ties: (id: string) => `${tiesTopicPrefix}${id}`,
 };
 
 /** Reads a lesson's answer key of an exam from the content folder: at most `count` entries, [] when missing. */
@@ -63,7 +66,7 @@ export class ExamService {
    * change: a change notice of the exam forgets them, so thousands of open rankings cost one read.
    */
   private readonly sharedReads = new Map<string, Map<string, Promise<unknown>>>();
-  /** Pupils' own rows: a pupil's one result never changes once stored. */
+  /** Pupils' own rows: a pupil's one result never changes once stored (its tie only when one before it leaves). */
   private readonly ownRows = new Map<string, OwnRow>();
   /**
    * Pupils known to have no result in an exam, by uid: an open ranking of someone who has not sent
@@ -79,9 +82,16 @@ export class ExamService {
     private readonly grading: GradingOptions,
   ) {
     bus.subscribeEvery((topic) => {
-      if (topic === undefined) this.withoutResult.clear();
-      else if (topic.startsWith(pupilTopicPrefix))
+      if (topic === undefined) {
+        this.withoutResult.clear();
+        this.ownRows.clear();
+      } else if (topic.startsWith(pupilTopicPrefix)) {
         this.withoutResult.delete(topic.slice(pupilTopicPrefix.length));
+      } else if (topic.startsWith(tiesTopicPrefix)) {
+        // Rare (an account's deletion): the kept rows of that exam are read again.
+        const prefix = `${topic.slice(tiesTopicPrefix.length)}/`;
+        for (const key of [...this.ownRows.keys()]) if (key.startsWith(prefix)) this.ownRows.delete(key);
+      }
     });
   }
 

@@ -6,6 +6,33 @@ import path from "node:path";
 import { promisify } from "node:util";
 
 const run = promisify(execFile);
+const clusterPrefix = "zetrun-test-pg-";
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+};
+
+/** Stops and removes the clusters of test processes that ended without removing them. */
+async function removeAbandoned(tool: (name: string, args: string[]) => Promise<unknown>): Promise<void> {
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    if (!name.startsWith(clusterPrefix)) continue;
+    const dir = path.join(os.tmpdir(), name);
+    let owner = Number.NaN;
+    try {
+      owner = Number(fs.readFileSync(path.join(dir, "owner"), "utf8").trim());
+    } catch {
+      continue; // being made, or not ours to judge
+    }
+    if (!Number.isInteger(owner) || owner <= 0 || alive(owner)) continue;
+    await tool("pg_ctl", ["-D", `${dir}/data`, "-m", "immediate", "stop"]).catch(() => undefined);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 const root = "/usr/lib/postgresql";
 
 /** Debian's PostgreSQL programs, newest version first; undefined when none is installed. */
@@ -33,13 +60,16 @@ async function freePort(): Promise<number> {
 export async function startCluster() {
   const bin = postgresBin();
   if (!bin) throw new Error("no PostgreSQL installed");
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-test-pg-"));
   const asPostgres = process.getuid?.() === 0 ? ["runuser", "-u", "postgres", "--"] : [];
-  if (asPostgres.length > 0) await run("chown", ["postgres", dir]);
   const tool = (name: string, args: string[]) => {
     const [command, ...rest] = [...asPostgres, path.join(bin, name), ...args];
     return run(command as string, rest);
   };
+  await removeAbandoned(tool);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), clusterPrefix));
+  // Which test process owns it: a run killed before its clean-up leaves a cluster the next one removes.
+  fs.writeFileSync(path.join(dir, "owner"), String(process.pid));
+  if (asPostgres.length > 0) await run("chown", ["postgres", dir]);
   const port = await freePort();
   await tool("initdb", ["-D", `${dir}/data`, "-U", "zetrun", "--auth=trust", "-E", "UTF8"]);
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;

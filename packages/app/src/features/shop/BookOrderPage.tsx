@@ -1,25 +1,16 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
-import { IonInput, useIonToast } from "../../components/ionic/index.ts";
+import { useFormToasts } from "../../components/form_toasts.ts";
+import { IonInput } from "../../components/ionic/index.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { BookOrderController } from "./book_order_controller.ts";
 import "./shop.css";
 
 /** The administrators' book form: a new product of the shop. */
 const BookOrderPage = observer(function BookOrderPage() {
-  const [present, dismiss] = useIonToast();
-  // Plain snack bars, one at a time.
-  const toast = (message: string, color?: string) =>
-    void dismiss().then(() => present({ message, color, duration: 3000, position: "bottom" }));
-  const controller = useScreenController(
-    BookOrderController,
-    () =>
-      new BookOrderController({
-        error: (message) => toast(message, "danger"),
-        success: (message) => toast(message),
-      }),
-  );
+  const messages = useFormToasts();
+  const controller = useScreenController(BookOrderController, () => new BookOrderController(messages));
   const field = (label: string, value: string, onChange: (text: string) => void, numeric = false) => (
     <IonInput
       fill="outline"
