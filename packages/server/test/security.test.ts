@@ -179,6 +179,18 @@ describe.each(storages)("a server under attack, on %s", (storage) => {
     expect([response.status, response.body.code]).toEqual([400, "invalid-argument"]);
   });
 
+  it.each([
+    "/zetrunsorulari/deneme/%00/turkce/1.jpg",
+    "/api/v1/devices/%00/banned",
+    "/api/v1/denemeler/%00/ranking",
+    "/api/v1/denemeler?limit=%00",
+  ])("answers a NUL in the address %s without a fault", async (route) => {
+    const pupil = await signUp();
+    const response = await server.call("GET", route, { token: pupil.token });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+  });
+
   it("keeps any other Unicode text", async () => {
     const pupil = await signUp();
     const detail = "Soru 3 hatalı 🧮 \u{10FFFF} ﷽ \uD800 şğüİı";

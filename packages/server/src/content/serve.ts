@@ -29,6 +29,7 @@ export const serveContent = (config: Config, liveness: ExamLiveness): FastifyPlu
       const wildcard = (request.params as { "*"?: string } | undefined)?.["*"] ?? "";
       // As the file server will resolve it: "a/../b" and "a//b" name b.
       const segments = path.posix.normalize(`/${wildcard}`).split("/").filter(Boolean);
+      if (segments.some((segment) => segment.includes("\u0000"))) throw notFound("Dosya bulunamadı.");
       if (segments[0]?.toLowerCase() !== EXAM_FOLDER || segments[1] === undefined) return;
       const exam = await liveness(segments[1]);
       if (!exam?.isActive) return;
