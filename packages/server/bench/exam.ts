@@ -211,7 +211,15 @@ async function startServer(env: Record<string, string | undefined>, workers: num
   // The request log goes to a file, as a production server's goes to its log collector.
   const log = fs.openSync(path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`), "w");
   const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "exam-server.ts")], {
-    env: { LOG_LEVEL: "info", ...process.env, ...env, PORT: String(port), BENCH_WORKERS: String(workers) },
+    env: {
+      LOG_LEVEL: "info",
+      // Behind a load balancer that names each pupil's address; the clients send one each.
+      TRUST_PROXY: "true",
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      BENCH_WORKERS: String(workers),
+    },
     stdio: ["ignore", log, "inherit", "ipc"],
   });
   await new Promise<void>((resolve, reject) => {
@@ -414,6 +422,34 @@ async function bench(kind: string) {
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(2));
 const row = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(10) : c.padStart(12))).join(" ");
 
+/**
+ * The limit beside the figures: Node's HTTP layer alone, a process that reads each submission and
+ * answers 201 without doing anything, driven by the same clients.
+ */
+async function httpAlone(): Promise<number> {
+  const script = `
+    const http = require("node:http");
+    const server = http.createServer((req, res) => {
+      req.resume();
+      req.on("end", () => { res.writeHead(201, { "content-type": "application/json" }); res.end("{}"); });
+    });
+    server.listen(Number(process.env.PORT), "127.0.0.1", () => process.send("listening"));
+    process.once("SIGTERM", () => process.exit(0));`;
+  const port = await freePort();
+  const child = spawn(process.execPath, ["-e", script], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  await new Promise<void>((resolve) => child.once("message", () => resolve()));
+  const started = performance.now();
+  const { done } = await submitFromThreads(port, "/alone", 0, 10_000_000, Date.now() + phaseSeconds * 1000);
+  const rate = done / ((performance.now() - started) / 1000);
+  await stop(child);
+  return rate;
+}
+
+const httpLimit = await httpAlone();
+console.log(`Node's HTTP layer alone: ${httpLimit.toFixed(0)} requests/s`);
 const reports = [];
 for (const kind of storages) reports.push(await bench(kind));
 agent.destroy();
@@ -421,6 +457,7 @@ agent.destroy();
 console.log(
   `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
 );
+console.log(`Node's HTTP layer alone (one process, the same clients): ${httpLimit.toFixed(0)} requests/s`);
 for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
   console.log(
     `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,

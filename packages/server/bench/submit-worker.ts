@@ -32,7 +32,12 @@ function submit(i: number): Promise<void> {
         method: "PUT",
         path: `${job.route}/results/${pupilUid(i)}`,
         agent,
-        headers: { authorization: `Bearer ${pupilToken(i)}`, "content-type": "application/json" },
+        headers: {
+          authorization: `Bearer ${pupilToken(i)}`,
+          "content-type": "application/json",
+          // Each pupil from an address of his own, as behind the load balancer: the limits per client apply.
+          "x-forwarded-for": `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+        },
       },
       (response) => {
         let text = "";
