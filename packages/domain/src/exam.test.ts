@@ -8,6 +8,7 @@ import {
   examAnswerKey,
   examClockTick,
   finishedExamLesson,
+  gradeExamLesson,
   hasStarted,
   isLessonCompleted,
   minutesLeft,
@@ -82,6 +83,24 @@ describe("finishing an exam lesson", () => {
     ["slots past the lesson ignored", ["a", "b", "c", "d", undefined, "a"], { right: 4, wrong: 0 }],
   ])("%s", (_, given, counted) => {
     expect(finishedExamLesson(4, key, given as (string | undefined)[])).toEqual(counted);
+  });
+});
+
+describe("grading an exam lesson on the server", () => {
+  const key = ["a", "B\r", "c", "d "];
+  it.each([
+    ["every answer right, in any case", ["A", "b", "c", "d"], 4, { right: 4, wrong: 0 }],
+    ["unanswered questions count as neither", [null, "b", undefined, ""], 4, { right: 1, wrong: 0 }],
+    ["a wrong letter counts as wrong", ["b", "b", "d", "d"], 4, { right: 2, wrong: 2 }],
+    ["letters past the lesson's questions are not read", ["a", "b", "c", "d"], 2, { right: 2, wrong: 0 }],
+    [
+      "a key shorter than the letters grades the rest wrong",
+      ["a", "b", "c", "d", "a"],
+      5,
+      { right: 4, wrong: 1 },
+    ],
+  ])("%s", (_case, letters, count, expected) => {
+    expect(gradeExamLesson(key, letters, count)).toEqual(expected);
   });
 });
 
