@@ -3,6 +3,7 @@ import path from "node:path";
 import { newRecordId } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { installDefaults } from "../src/defaults.ts";
+import { streamsPerSession } from "../src/live/live-query.ts";
 import { events } from "./support/events.ts";
 import { settingsFixture, userRecordFixture } from "./support/fixtures.ts";
 import { startServer, storages, type TestServer } from "./support/server.ts";
@@ -102,6 +103,27 @@ describe.each(storages)("a server under attack, on %s", (storage) => {
     });
     for (const device of ["telefon-1", "telefon-2"]) {
       expect((await server.call("GET", `/api/v1/devices/${device}/banned`)).body).toEqual({ banned: true });
+    }
+  });
+
+  it("caps the live queries one session holds open", async () => {
+    const pupil = await signUp();
+    const controller = new AbortController();
+    const open = () =>
+      fetch(`${server.url}/api/v1/denemeler?isActive=true`, {
+        headers: { accept: "text/event-stream", authorization: `Bearer ${pupil.token}` },
+        signal: controller.signal,
+      });
+    try {
+      const held = await Promise.all(Array.from({ length: streamsPerSession }, open));
+      expect(held.every((response) => response.status === 200)).toBe(true);
+      const refused = await open();
+      expect([refused.status, ((await refused.json()) as { code: string }).code]).toEqual([
+        429,
+        "quota-exceeded",
+      ]);
+    } finally {
+      controller.abort();
     }
   });
 
