@@ -40,7 +40,7 @@ export const QuestionArea = observer(function QuestionArea(props: AreaProps) {
 
   return (
     <div ref={measure} className="question-area">
-      <ZoomableArea locked={locked}>
+      <ZoomableArea locked={locked} page={props.address}>
         {(zoom) => (
           <div className="question-sheet" style={{ height: height * zoom }}>
             <QuestionPicture

@@ -17,6 +17,13 @@ export function QuestionPicture({ address, alt, onProgress, onSettled, onShown }
   const [src, setSrc] = useState(() => loadedPicture(address));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // A kept picture given another address drops the old one at once, before its load starts.
+  const [shownAddress, setShownAddress] = useState(address);
+  if (shownAddress !== address) {
+    setShownAddress(address);
+    setSrc(loadedPicture(address));
+    setFailed(false);
+  }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the callbacks may change on every render; the load must not restart
   useEffect(() => {

@@ -6,15 +6,19 @@ const clamp = (zoom: number) => Math.min(maxZoom, Math.max(minZoom, zoom));
 
 /**
  * A question area that scrolls and zooms by pinch between 1× and 3×. A new area (a new question)
- * starts at the top and at 1×. While `locked` (the pen draws) it neither scrolls nor zooms.
+ * starts at the top and at 1×, as does a kept area when `page` changes. While `locked` (the pen
+ * draws) it neither scrolls nor zooms.
  */
 export function ZoomableArea({
   locked,
   className,
   label = "Soru alanı",
+  page,
   children,
 }: {
   locked: boolean;
+  /** What the area shows; another one starts at the top and at 1× without mounting the area anew. */
+  page?: string;
   className?: string;
   /** What a screen reader calls the area: the question's by default, a photo's in the feed's viewer. */
   label?: string;
@@ -24,6 +28,16 @@ export function ZoomableArea({
   const [zoom, setZoom] = useState(1);
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
+
+  const [shownPage, setShownPage] = useState(page);
+  if (shownPage !== page) {
+    setShownPage(page);
+    setZoom(minZoom);
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolled back only when the page changes
+  useEffect(() => {
+    area.current?.scrollTo(0, 0);
+  }, [page]);
 
   useEffect(() => {
     const element = area.current;

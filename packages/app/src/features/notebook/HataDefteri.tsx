@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
@@ -16,7 +16,8 @@ import "./notebook.css";
 const HataDefteri = observer(function HataDefteri() {
   const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
   useIonViewWillEnter(() => controller.setOnScreen(true));
-  useIonViewDidLeave(() => controller.setOnScreen(false));
+  // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
+  useIonViewWillLeave(() => controller.setOnScreen(false));
   const { due, listed } = controller.listing;
   return (
     <IonPage>

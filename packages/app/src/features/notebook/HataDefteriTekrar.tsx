@@ -36,8 +36,8 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
           <p className="notebook-done ion-padding">Bugün tekrar edilecek soru kalmadı.</p>
         ) : (
           <>
+            {/* Kept across questions: mounting the area anew for each one costs more than a frame. */}
             <QuestionArea
-              key={entry.question}
               address={controller.pictureAddress}
               alt={entry.label}
               controller={controller.drawing}
