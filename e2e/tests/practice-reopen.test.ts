@@ -72,6 +72,8 @@ async function workAndLeave(page: Page): Promise<void> {
   expect(await boxColours(page)).toContain(orange);
   await top(page).getByRole("button", { name: "Sonraki soru" }).click();
   await shown(top(page).getByText("2/10", { exact: true }));
+  // The clock stands still while a picture downloads: the minute starts once the second one shows.
+  await shown(top(page).locator('img.question-picture[data-address$="/2.jpg"]'));
   await page.clock.runFor(65_000);
   expect(await time(page).textContent()).toMatch(/^1:0\d$/);
   await page.clock.resume();
