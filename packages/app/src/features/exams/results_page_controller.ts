@@ -107,10 +107,19 @@ export class ResultsPageController {
     return settings.verilenCevaplarDeneme[this.examId] !== undefined;
   }
 
+  private async stillLive(): Promise<boolean> {
+    try {
+      return (await ExamsClient.ranking(this.examId, 0, 0)).isActive;
+    } catch {
+      return true;
+    }
+  }
+
   /** "Soruları Görüntüle": every lesson's key of the exam, then the review; a live exam's review has only the letters. */
   async viewQuestions(): Promise<void> {
     const lessons = [...settings.lessons.values()];
-    const live = this.first?.isActive ?? false;
+    // The live page may not have heard yet that the exam ended: a "live" reading is asked again.
+    const live = (this.first?.isActive ?? false) && (await this.stillLive());
     const answerKeys = live ? undefined : await dosyaOkuAll(this.examId, lessons);
     if (answerKeys && answerKeys.length < lessons.length) {
       showSnackbar("HATA", "Cevap anahtarları okunamadı. Lütfen daha sonra tekrar deneyin.");
