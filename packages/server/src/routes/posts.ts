@@ -10,9 +10,10 @@ import {
   postParams,
   pushSubscriptionBody,
 } from "@zetrun/domain";
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
-import { badRequest, HttpError, notFound, parseInput } from "../errors.ts";
+import { badRequest, HttpError, notFound } from "../errors.ts";
 import { streamEndTopics, streamLiveQuery } from "../live/live-query.ts";
 import { sessionOf } from "../policies/policy.ts";
 import { assertOwnMedia, postPolicy, pushPolicy } from "../policies/posts.ts";
@@ -68,7 +69,7 @@ export const postRoutes =
     bus,
     config,
     accounts,
-  }: Services): FastifyPluginAsync =>
+  }: Services): FastifyPluginAsyncZod =>
   async (app) => {
     const policy = postPolicy(posts);
     const push = new PushSender(
@@ -104,7 +105,7 @@ export const postRoutes =
     ) => (wantsStream(request) ? streamLiveQuery(request, reply, bus, watched, read) : read());
 
     app.get("/sosyal", { config: { policy: policy.list }, schema: schemas.list }, async (request, reply) => {
-      const query = parseInput(postListQuery, request.query);
+      const { query } = request;
       const pinned = query.pinned === "true";
       if ((query.beforeTime === undefined) !== (query.beforeId === undefined)) {
         throw badRequest("beforeTime and beforeId: give both or neither");
@@ -125,7 +126,7 @@ export const postRoutes =
       "/sosyal/:id",
       { config: { policy: policy.read }, schema: schemas.read },
       async (request, reply) => {
-        const { id } = parseInput(postParams, request.params);
+        const { id } = request.params;
         if (!wantsStream(request)) {
           const post = await posts.post(id);
           if (!post) throw notFound("Gönderi bulunamadı.");
@@ -148,8 +149,8 @@ export const postRoutes =
       { config: { policy: policy.create }, schema: schemas.create },
       async (request, reply) => {
         const { uid } = sessionOf(request);
-        const { id } = parseInput(postParams, request.params);
-        const body = parseInput(newPostBody, request.body);
+        const { id } = request.params;
+        const { body } = request;
         const existing = await posts.post(id);
         if (existing) {
           if (existing.userID !== uid)
@@ -195,7 +196,7 @@ export const postRoutes =
       "/sosyal/:id",
       { config: { policy: policy.delete }, schema: schemas.delete },
       async (request, reply) => {
-        const { id } = parseInput(postParams, request.params);
+        const { id } = request.params;
         await posts.deletePost(id);
         changed(id);
         return reply.status(204).send();
@@ -206,8 +207,8 @@ export const postRoutes =
       "/sosyal/:id/pin",
       { config: { policy: policy.pin }, schema: schemas.pin },
       async (request, reply) => {
-        const { id } = parseInput(postParams, request.params);
-        const { pinned } = parseInput(pinBody, request.body);
+        const { id } = request.params;
+        const { pinned } = request.body;
         if (!(await posts.setPinned(id, pinned))) throw notFound("Gönderi bulunamadı.");
         changed(id);
         return reply.status(204).send();
@@ -219,8 +220,8 @@ export const postRoutes =
       { config: { policy: policy.like }, schema: schemas.like },
       async (request) => {
         const { uid } = sessionOf(request);
-        const { id } = parseInput(postParams, request.params);
-        const { liked } = parseInput(likeBody, request.body);
+        const { id } = request.params;
+        const { liked } = request.body;
         const likes = await posts.setPostLike(id, uid, liked);
         if (!likes) throw notFound("Gönderi bulunamadı.");
         changed(id);
@@ -233,8 +234,8 @@ export const postRoutes =
       { config: { policy: policy.comment }, schema: schemas.comment },
       async (request, reply) => {
         const { uid } = sessionOf(request);
-        const { id, commentId } = parseInput(commentParams, request.params);
-        const body = parseInput(newCommentBody, request.body);
+        const { id, commentId } = request.params;
+        const { body } = request;
         const existing = await posts.comment(id, commentId);
         if (existing) {
           if (existing.userID !== uid)
@@ -269,7 +270,7 @@ export const postRoutes =
       { config: { policy: policy.deleteComment }, schema: schemas.deleteComment },
       async (request, reply) => {
         const { uid } = sessionOf(request);
-        const { id, commentId } = parseInput(commentParams, request.params);
+        const { id, commentId } = request.params;
         const authors = await posts.commentAuthors(id, commentId);
         if (!authors || !(await posts.deleteComment(id, commentId, authors.commentAuthor === uid))) {
           throw notFound("Yorum bulunamadı.");
@@ -284,8 +285,8 @@ export const postRoutes =
       { config: { policy: policy.likeComment }, schema: schemas.likeComment },
       async (request) => {
         const { uid } = sessionOf(request);
-        const { id, commentId } = parseInput(commentParams, request.params);
-        const { liked } = parseInput(likeBody, request.body);
+        const { id, commentId } = request.params;
+        const { liked } = request.body;
         const likes = await posts.setCommentLike(id, commentId, uid, liked);
         if (!likes) throw notFound("Yorum bulunamadı.");
         bus.publish(topics.post(id));
@@ -298,7 +299,7 @@ export const postRoutes =
       "/admin/users/:uid/ban-author",
       { config: { policy: policy.banAuthor }, schema: schemas.banAuthor },
       async (request, reply) => {
-        const { uid } = parseInput(uidParam, request.params);
+        const { uid } = request.params;
         const deleted = await posts.banAuthor(uid);
         if (!deleted) throw notFound("Kullanıcı bulunamadı.");
         accounts.forgetSessions(uid);
@@ -319,7 +320,7 @@ export const postRoutes =
       { config: { policy: pushPolicy.subscribe }, schema: schemas.pushSubscribe },
       async (request, reply) => {
         const { uid } = sessionOf(request);
-        await pushSubscriptions.save(uid, parseInput(pushSubscriptionBody, request.body));
+        await pushSubscriptions.save(uid, request.body);
         return reply.status(204).send();
       },
     );
@@ -329,7 +330,7 @@ export const postRoutes =
       { config: { policy: pushPolicy.unsubscribe }, schema: schemas.pushUnsubscribe },
       async (request, reply) => {
         const { uid } = sessionOf(request);
-        const { endpoint } = parseInput(endpointBody, request.body);
+        const { endpoint } = request.body;
         await pushSubscriptions.remove(uid, endpoint);
         return reply.status(204).send();
       },
