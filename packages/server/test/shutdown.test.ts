@@ -1,28 +1,18 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs/promises";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-const serverRoot = path.resolve(import.meta.dirname, "..");
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
+import { startServerProcess } from "./support/server-process.ts";
 
 /** The server process stopped by SIGTERM while results are on their way and a ranking is open. */
 describe("graceful shutdown", () => {
   let child: ChildProcess;
   let dataDir: string;
   let port: number;
-  let output = "";
+  let output: () => string;
 
   const call = async (method: string, route: string, body?: unknown, token?: string) => {
     const response = await fetch(`http://127.0.0.1:${port}${route}`, {
@@ -41,37 +31,14 @@ describe("graceful shutdown", () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-shutdown-"));
     const contentDir = path.join(dataDir, "own-content");
     await fs.mkdir(contentDir);
-    port = await freePort();
-    child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-      cwd: serverRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        CONTENT_DIR: contentDir,
-        ZETRUN_ADMIN_EMAIL: "yonetici@okul.example",
-        ZETRUN_ADMIN_PASSWORD: "ilk-parola",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    const server = await startServerProcess({
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      CONTENT_DIR: contentDir,
+      ZETRUN_ADMIN_EMAIL: "yonetici@okul.example",
+      ZETRUN_ADMIN_PASSWORD: "ilk-parola",
     });
-    child.stdout?.on("data", (d) => {
-      output += d;
-    });
-    child.stderr?.on("data", (d) => {
-      output += d;
-    });
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const ok = await fetch(`http://127.0.0.1:${port}/healthz`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      if (child.exitCode !== null || Date.now() > deadline)
-        throw new Error(`the server did not start:\n${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    ({ child, port, output } = server);
   }, 90_000);
 
   afterAll(async () => {
@@ -163,7 +130,7 @@ describe("graceful shutdown", () => {
     // The open ranking ends instead of holding the process.
     for (;;) if ((await reader.read()).done) break;
     expect(await exited).toBe(0);
-    expect(output).toMatch(/"msg":"stopped"/);
+    expect(output()).toMatch(/"msg":"stopped"/);
 
     const stored = new SQLite(path.join(dataDir, "zetrun.sqlite"), { readonly: true });
     const uids = new Set(

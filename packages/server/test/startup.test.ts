@@ -1,61 +1,29 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs/promises";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { type Lesson, readAnswerKey, SettingsDocument } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-const serverRoot = path.resolve(import.meta.dirname, "..");
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
+import { startServerProcess } from "./support/server-process.ts";
 
 /** The server as `npm start` runs it: its own process, embedded defaults, a fresh data folder. */
 describe("a fresh installation", () => {
   let child: ChildProcess;
   let dataDir: string;
   let base: string;
-  let output = "";
 
   beforeAll(async () => {
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-start-"));
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}`;
-    // One process (no npx or tsx wrapper), so stopping it stops the server itself.
-    child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-      cwd: serverRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
+    const server = await startServerProcess(
+      {
         DATA_DIR: dataDir,
         ZETRUN_ADMIN_EMAIL: "yonetici@okul.example",
         ZETRUN_ADMIN_PASSWORD: "ilk-parola",
       },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    child.stdout?.on("data", (d) => {
-      output += d;
-    });
-    child.stderr?.on("data", (d) => {
-      output += d;
-    });
-    const deadline = Date.now() + 90_000;
-    while (Date.now() < deadline) {
-      const ok = await fetch(`${base}/healthz`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) return;
-      if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error(`the server did not answer:\n${output}`);
+      90_000,
+    );
+    child = server.child;
+    base = server.base;
   }, 120_000);
 
   afterAll(async () => {
