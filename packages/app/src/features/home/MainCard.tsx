@@ -5,7 +5,7 @@ interface CardProps {
   title: string;
   picture: string;
   controller: MainPageController;
-  /** What a tap does; a card whose screen is still to come says so (`notYetBuilt`). */
+  /** What a tap does: it opens the card's screen. */
   action: () => void;
 }
 
