@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import { eventually } from "./expect.ts";
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -58,14 +57,14 @@ export async function animationsOver(page: Page, { endless = false } = {}): Prom
 }
 
 /**
- * Once the screen's animations are over, axe finds no serious or critical fault. With `lasting`, a
- * fault must last to count: a transition may not have begun when the screen's content is first seen.
+ * Once the screen's animations are over, axe finds no serious or critical fault that lasts: a
+ * transition or a fade may not have begun when the screen's content is first seen, so a fault
+ * counts only when it is still there after a few seconds.
  */
 export async function expectAccessible(
   page: Page,
-  { lasting = false, endless = false }: { lasting?: boolean; endless?: boolean } = {},
+  { endless = false }: { endless?: boolean } = {},
 ): Promise<void> {
   await animationsOver(page, { endless });
-  if (lasting) await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
-  else expect(await accessibilityFaults(page)).toEqual([]);
+  await eventually(() => accessibilityFaults(page), [], "the accessibility faults", 5000);
 }

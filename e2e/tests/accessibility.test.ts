@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import {
   launchBrowser,
   newPhone,
@@ -9,7 +9,7 @@ import {
   startAppServer,
   waitForLoginPage,
 } from "../harness/app.ts";
-import { accessibilityFaults } from "../harness/axe.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { shown } from "../harness/expect.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { practiceSettings, top, writeSubjectContent } from "./practice.fixture.ts";
@@ -32,42 +32,24 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/**
- * Once the screen has settled, axe finds no serious or critical fault. Mid-transition two screens
- * overlap half-transparent (and a transition may start a frame after the screen is there), so a
- * finding is looked at again a few times before it counts.
- */
-async function expectAccessible(): Promise<void> {
-  let faults: string[] = [];
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== "running"),
-    );
-    faults = await accessibilityFaults(page);
-    if (faults.length === 0) return;
-    await page.waitForTimeout(250);
-  }
-  expect(faults).toEqual([]);
-}
-
 // One pupil walks through the screens in order; each is checked as it stands.
 describe("every screen a pupil reaches is accessible", () => {
   it("the login page", async () => {
     await openApp(page, server);
     await waitForLoginPage(page);
-    await expectAccessible();
+    await expectAccessible(page);
   });
 
   it("the home page", async () => {
     await register(page, newPupil("axe"));
     await shown(top(page).getByText("Diğer Özellikler"));
-    await expectAccessible();
+    await expectAccessible(page);
   });
 
   it("the lesson browser", async () => {
     await top(page).locator(".main-card", { hasText: "Zetrun" }).click();
     await shown(top(page).getByText("Sözcükte Anlam", { exact: true }));
-    await expectAccessible();
+    await expectAccessible(page);
   });
 
   it("the test screen", async () => {
@@ -78,7 +60,7 @@ describe("every screen a pupil reaches is accessible", () => {
     await page.getByRole("button", { name: "Test Sonu" }).click();
     await shown(top(page).getByText("1/10", { exact: true }));
     await top(page).locator("img.question-picture").waitFor();
-    await expectAccessible();
+    await expectAccessible(page);
   });
 
   it("the exam list", async () => {
@@ -88,7 +70,7 @@ describe("every screen a pupil reaches is accessible", () => {
     await shown(top(page).getByText("Diğer Özellikler"));
     await top(page).locator(".mini-card", { hasText: "Deneme" }).click();
     await shown(top(page).getByText("Denemeler").first());
-    await expectAccessible();
+    await expectAccessible(page);
   });
 
   it("the profile page", async () => {
@@ -96,6 +78,6 @@ describe("every screen a pupil reaches is accessible", () => {
     await shown(top(page).getByText("Diğer Özellikler"));
     await top(page).getByRole("button", { name: "Profil" }).click();
     await shown(top(page).getByText("Günlük Soru Hedefini Değiştir"));
-    await expectAccessible();
+    await expectAccessible(page);
   });
 });

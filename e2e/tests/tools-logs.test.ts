@@ -58,7 +58,7 @@ describe("question tracking", () => {
     await shown(snackbar(page, "Başarıyla soru eklendi.", "TEBRİKLER"));
     await shown(top(page).getByText(today, { exact: true }));
     await shown(card);
-    await expectAccessible(page, { lasting: true });
+    await expectAccessible(page);
     expect(await stored(page, "dailyQuestion")).toMatchObject({ [today]: 15 });
     expect(await stored(page, "dailyLessonQuestion")).toMatchObject({ [today]: { turkce: 15 } });
     const statistics = async () =>
@@ -134,7 +134,7 @@ describe("exam tracking", () => {
     await shown(card);
     await eventually(() => date.inputValue(), today);
     await shown(top(page).getByRole("img", { name: /1 deneme/ }));
-    await expectAccessible(page, { lasting: true });
+    await expectAccessible(page);
     const log = async () =>
       (await recordOf(server, pupil.email, pupil.password)).record.denemeler as object[];
     await eventually(async () => (await log()).length, 1);

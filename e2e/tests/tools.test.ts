@@ -50,7 +50,7 @@ describe("the tools page", () => {
   it("opens each of its six tools over itself, and back returns to it", async () => {
     const { context, page } = await registeredPhone(browser, server, newPupil("tools"));
     await openTools(page);
-    await expectAccessible(page, { lasting: true });
+    await expectAccessible(page);
     const entries = top(page).locator(".tools-entry");
     expect(await entries.allTextContents()).toEqual([
       "LGS Puanımı Hesapla",
@@ -71,7 +71,7 @@ describe("the tools page", () => {
     for (const [entry, content] of opened) {
       await top(page).getByRole("button", { name: entry }).click();
       await shown(top(page).getByText(content, { exact: true }));
-      await expectAccessible(page, { lasting: true });
+      await expectAccessible(page);
       // A free calculation: nothing to hand back.
       if (entry === "LGS Puanımı Hesapla")
         expect(await top(page).getByRole("button", { name: "Ekle" }).count()).toBe(0);
@@ -134,7 +134,7 @@ describe("the pomodoro", () => {
 
     // Leaving ends the timer; opened again, the screen starts from the defaults.
     await page.clock.resume();
-    await expectAccessible(page, { lasting: true });
+    await expectAccessible(page);
     await back(page);
     await top(page).getByRole("button", { name: "Pomodoro" }).click();
     await shown(top(page).getByRole("button", { name: "Başlat" }));
@@ -168,7 +168,7 @@ describe("the statistics page", () => {
         }),
       );
     expect(names).toEqual([true, true, true, true, true, true]);
-    await expectAccessible(page, { lasting: true });
+    await expectAccessible(page);
     for (const lesson of ["Türkçe", "Fen Bilimleri"]) {
       expect(await chart(lesson).getAttribute("aria-label")).toBe("Çözülen 0, Doğru 0, Yanlış 0");
       expect(await chart(lesson).getAttribute("data-scale")).toBe("200");
