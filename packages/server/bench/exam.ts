@@ -20,13 +20,15 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { Deneme, Result } from "@zetrun/domain";
+import { Deneme } from "@zetrun/domain";
 import pg from "pg";
+import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
+import { bulkLoadResults, seedPupils } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { createPupils, lgsSettings, pupilToken, pupilUid, randomResult } from "./pupils.ts";
+import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 256);
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
@@ -294,7 +296,7 @@ async function bench(kind: string) {
       }),
     );
     const preparing = performance.now();
-    await createPupils(db, 0, pupils);
+    await seedPupils(storage.target, examId, 0, pupils);
     console.log(
       `${kind}: ${pupils} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
     );
@@ -382,35 +384,20 @@ async function bench(kind: string) {
       return { results, page: latency(page), own: latency(own) };
     };
     const sizes = [await timeSize(submitted)];
-    let writerRate = 0;
+    let loadRate = 0;
     if (bulkResults > submitted) {
-      const store = new ExamStore(db);
+      const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
+      if (!catalogue) throw new Error("no curriculum");
       const loading = performance.now();
-      const body = () => Result.fromMap(JSON.parse(randomResult("Toplu Öğrenci")));
-      const inFlight: Promise<boolean>[] = [];
-      for (let i = submitted; i < bulkResults; i++) {
-        const result = body();
-        result.point = 200 + Math.random() * 300;
-        inFlight.push(store.addResult(examId, `bulk-${i}`, result));
-        if (inFlight.length >= 5000) await Promise.all(inFlight.splice(0));
-      }
-      await Promise.all(inFlight);
-      writerRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
-      console.log(
-        `${kind}: bulk-loaded to ${bulkResults} results, ${writerRate.toFixed(0)} rows/s by the writer`,
-      );
+      await bulkLoadResults(storage.target, examId, catalogue, submitted, bulkResults);
+      loadRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
+      console.log(`${kind}: bulk-loaded to ${bulkResults} results, ${loadRate.toFixed(0)} rows/s`);
       // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
-      await call(
-        port,
-        "PUT",
-        `${route}/results/${pupilUid(nextPupil)}`,
-        pupilToken(nextPupil),
-        randomResult(""),
-      );
+      await call(port, "PUT", `${route}/results/${pupilUid(nextPupil)}`, pupilToken(nextPupil));
       await new Promise((resolve) => setTimeout(resolve, 500));
       sizes.push(await timeSize(bulkResults));
     }
-    return { kind, workers: storage.workers, phases, results: submitted, sizes, writerRate };
+    return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate };
   } finally {
     streams.close();
     if (server) await stop(server.child);
@@ -458,7 +445,7 @@ console.log(
   `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
 );
 console.log(`Node's HTTP layer alone (one process, the same clients): ${httpLimit.toFixed(0)} requests/s`);
-for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
+for (const { kind, workers, phases, results, sizes, loadRate } of reports) {
   console.log(
     `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,
   );
@@ -494,7 +481,7 @@ for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
   const [first, last] = [sizes[0], sizes.at(-1)] as [Size, Size];
   if (sizes.length > 1) {
     console.log(
-      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; the writer alone stored ${writerRate.toFixed(0)} rows/s`,
+      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; bulk-loaded at ${loadRate.toFixed(0)} rows/s`,
     );
   }
 }
