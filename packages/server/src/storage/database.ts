@@ -141,7 +141,11 @@ function openSqlite(file: string): SQLite.Database {
 function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Database {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = database.prepare.bind(database);
-  database.prepare = ((source: string) => {
+  database.prepare = ((given: string) => {
+    // Several server processes may write one file: a transaction takes the write lock when it
+    // begins (waiting up to the busy timeout) rather than failing when it first writes after
+    // another process wrote since its reads began.
+    const source = given === "begin" ? "begin immediate" : given;
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);

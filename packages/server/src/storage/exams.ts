@@ -1,5 +1,6 @@
 import { Deneme, type Result } from "@zetrun/domain";
 import type { Db } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
 import { type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
 import type { ExamsTable } from "./schema.ts";
 
@@ -33,11 +34,33 @@ export interface Standing {
  * counts instead of counting every result above it.
  */
 export class ExamStore {
+  /** The reads of every submission and open ranking, written once in SQL. */
+  private readonly read;
+
   /** Results go through a writer that batches them: this process's own, or the one writing for all. */
   constructor(
     private readonly db: Db,
     private readonly writer: ResultSink = new ResultWriter(db),
-  ) {}
+  ) {
+    this.read = {
+      meta: precompiled<{ is_active: number; start: string }>(
+        db,
+        "select is_active, start from exams where id = ?",
+      ),
+      own: precompiled<OwnRow>(
+        db,
+        "select point, tie, result from exam_results where exam_id = ? and uid = ?",
+      ),
+      buckets: precompiled<{ bucket: number; count: number }>(
+        db,
+        "select bucket, count from exam_score_buckets where exam_id = ? order by bucket desc",
+      ),
+      points: precompiled<{ point: number; count: number }>(
+        db,
+        "select point, count from exam_score_counts where exam_id = ? and point >= ? and point < ? order by point desc",
+      ),
+    };
+  }
 
   /** Stores a new exam with its results; false when an exam with this id is already stored. */
   async createIfAbsent(exam: Deneme): Promise<boolean> {
@@ -70,11 +93,7 @@ export class ExamStore {
 
   /** Whether the exam is live and when it starts; undefined when there is no such exam. */
   async meta(id: string): Promise<{ isActive: boolean; start: Date } | undefined> {
-    const row = await this.db
-      .selectFrom("exams")
-      .select(["is_active", "start"])
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const [row] = await this.read.meta(id);
     return row ? { isActive: Number(row.is_active) === 1, start: new Date(row.start) } : undefined;
   }
 
@@ -213,35 +232,19 @@ export class ExamStore {
 
   /** The pupil's own stored row: score, place among equal scores and result; undefined without one. */
   async ownRow(examId: string, uid: string): Promise<OwnRow | undefined> {
-    return this.db
-      .selectFrom("exam_results")
-      .select(["point", "tie", "result"])
-      .where("exam_id", "=", examId)
-      .where("uid", "=", uid)
-      .executeTakeFirst();
+    const [row] = await this.read.own(examId, uid);
+    return row && { point: Number(row.point), tie: Number(row.tie), result: row.result };
   }
 
   /** How many results fall in each whole score, best first. */
   async bucketCounts(examId: string): Promise<{ bucket: number; count: number }[]> {
-    const rows = await this.db
-      .selectFrom("exam_score_buckets")
-      .select(["bucket", "count"])
-      .where("exam_id", "=", examId)
-      .orderBy("bucket", "desc")
-      .execute();
+    const rows = await this.read.buckets(examId);
     return rows.map((row) => ({ bucket: Number(row.bucket), count: Number(row.count) }));
   }
 
   /** How many results have each exact score within one whole score, best first. */
   async pointCounts(examId: string, bucket: number): Promise<{ point: number; count: number }[]> {
-    const rows = await this.db
-      .selectFrom("exam_score_counts")
-      .select(["point", "count"])
-      .where("exam_id", "=", examId)
-      .where("point", ">=", bucket)
-      .where("point", "<", bucket + 1)
-      .orderBy("point", "desc")
-      .execute();
+    const rows = await this.read.points(examId, bucket, bucket + 1);
     return rows.map((row) => ({ point: Number(row.point), count: Number(row.count) }));
   }
 
