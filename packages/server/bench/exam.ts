@@ -31,7 +31,9 @@ import { startPostgres } from "./postgres.ts";
 import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 256);
+/** HTTP processes (HTTP_PROCESSES) of the server on each storage. */
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
+const sqliteWorkers = Number(process.env.BENCH_SQLITE_WORKERS ?? Math.min(6, Math.max(1, os.cpus().length - 6)));
 const storages = (process.env.BENCH_STORAGES ?? "sqlite,postgres").split(",");
 const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map(Number);
 const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -208,30 +210,36 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** The server as `npm start` runs it, with `workers` HTTP processes, once every one of them listens. */
 async function startServer(env: Record<string, string | undefined>, workers: number) {
   const port = await freePort();
   // The request log goes to a file, as a production server's goes to its log collector.
-  const log = fs.openSync(path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`), "w");
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "exam-server.ts")], {
+  const logFile = path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`);
+  const log = fs.openSync(logFile, "w");
+  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-content-"));
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "../src/main.ts")], {
     env: {
       LOG_LEVEL: "info",
       // Behind a load balancer that names each pupil's address; the clients send one each.
       TRUST_PROXY: "true",
       ...process.env,
       ...env,
+      HOST: "127.0.0.1",
       PORT: String(port),
-      BENCH_WORKERS: String(workers),
+      HTTP_PROCESSES: String(workers),
+      // The exam's own (empty) content: no demo content is drawn.
+      CONTENT_DIR: contentDir,
     },
-    stdio: ["ignore", log, "inherit", "ipc"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.on("message", (message) => {
-      if (message === "listening") resolve();
-    });
-    child.on("exit", (code) => reject(new Error(`the server stopped with code ${code}`)));
+    stdio: ["ignore", log, "inherit"],
   });
   fs.closeSync(log);
-  return { port, child };
+  const serving = workers > 1 ? `with ${workers} HTTP processes` : "Zetrun: LGS is serving";
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`);
+    if (fs.readFileSync(logFile, "utf8").includes(serving)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { port, child, cleanup: () => fs.rmSync(contentDir, { recursive: true, force: true }) };
 }
 
 async function stop(child: ChildProcess) {
@@ -248,7 +256,7 @@ async function prepareStorage(kind: string) {
     return {
       target,
       env: { DATA_DIR: dataDir },
-      workers: 1,
+      workers: sqliteWorkers,
       cleanup: () => fs.rmSync(dataDir, { recursive: true }),
     };
   }
@@ -400,7 +408,10 @@ async function bench(kind: string) {
     return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate };
   } finally {
     streams.close();
-    if (server) await stop(server.child);
+    if (server) {
+      await stop(server.child);
+      server.cleanup();
+    }
     await db.destroy();
     await storage.cleanup();
   }

@@ -35,9 +35,27 @@ export interface OpenOptions {
   onConnectionLost?: (error: Error) => void;
 }
 
+/** The SQLite connection under each database opened on SQLite. */
+const sqliteConnections = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The SQLite connection itself, for work that runs a great many statements in one synchronous
+ * transaction (the result writer); use it only inside `db.connection().execute(…)`, which keeps
+ * every other query of this process off the connection meanwhile. Undefined on PostgreSQL.
+ */
+export function sqliteConnection(db: Db): SQLite.Database | undefined {
+  return sqliteConnections.get(db);
+}
+
 /** Opens the database and brings its schema up to date; a failure names the database and the cause. */
 export async function openDatabase(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: await dialectFor(target, options) });
+  let sqlite: SQLite.Database | undefined;
+  const db = new Kysely<Database>({
+    dialect: await dialectFor(target, options, (database) => {
+      sqlite = database;
+    }),
+  });
+  if (sqlite) sqliteConnections.set(db, sqlite);
   try {
     await migrateToLatest(db as Kysely<unknown>);
   } catch (error) {
@@ -73,7 +91,11 @@ function causeOf(error: unknown): string {
   return code && !error.message.includes(String(code)) ? `${error.message} (${code})` : error.message;
 }
 
-async function dialectFor(target: StorageTarget, options: OpenOptions) {
+async function dialectFor(
+  target: StorageTarget,
+  options: OpenOptions,
+  onSqlite: (database: SQLite.Database) => void,
+) {
   switch (target.kind) {
     case "sqlite": {
       const database = openSqlite(target.file);
@@ -86,6 +108,7 @@ async function dialectFor(target: StorageTarget, options: OpenOptions) {
         database.close();
         throw new StartupError(`cannot use the SQLite database ${target.file}: ${causeOf(error)}`, error);
       }
+      onSqlite(database);
       return new SqliteDialect({ database: withStatementCache(database) });
     }
     case "postgres": {

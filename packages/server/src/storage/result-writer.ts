@@ -1,6 +1,7 @@
 import { examNameLimit, InputError, type Result } from "@zetrun/domain";
-import { CompiledQuery, PostgresAdapter } from "kysely";
-import type { Db } from "./database.ts";
+import type SQLite from "better-sqlite3";
+import { CompiledQuery } from "kysely";
+import { type Db, sqliteConnection } from "./database.ts";
 
 export type ResultMap = ReturnType<Result["toMap"]>;
 
@@ -43,18 +44,19 @@ const attempts = 5;
  * Writes the results that arrive while the previous write is running in one transaction: at a
  * national exam thousands arrive every second, and a transaction each would spend the time on
  * commits. The statements are written by hand, their text fixed whatever the batch's size, so each
- * is parsed once: SQLite runs one prepared statement per row, PostgreSQL one statement of arrays
- * per table. Counts are summed per exam and score before they are written, so a batch takes each
- * count row once.
+ * is parsed once: SQLite runs prepared statements row by row in one synchronous transaction (a
+ * row costs microseconds there), PostgreSQL one statement of arrays per table. Counts are summed
+ * per exam and score before they are written, so a batch takes each count row once.
  */
 export class ResultWriter implements ResultSink {
   private readonly queue: Queued[] = [];
   private writing = false;
   private idle: (() => void)[] = [];
-  private readonly statements: Statements;
+  private readonly sqlite: SqliteStatements | undefined;
 
   constructor(private readonly db: Db) {
-    this.statements = db.getExecutor().adapter instanceof PostgresAdapter ? postgres : sqlite;
+    const connection = sqliteConnection(db);
+    this.sqlite = connection && sqliteStatements(connection);
   }
 
   flush(): Promise<void> {
@@ -78,8 +80,9 @@ export class ResultWriter implements ResultSink {
     while (this.queue.length > 0) {
       let batch = this.queue.splice(0, batchLimit);
       try {
-        batch = await this.named(batch);
-        const stored = batch.length > 0 ? await this.writeWithRetry(batch) : new Set<Queued>();
+        const stored = await this.writeWithRetry(batch, (named) => {
+          batch = named;
+        });
         for (const item of batch) item.done({ stored: stored.has(item), name: item.map.name });
       } catch (error) {
         for (const item of batch) item.fail(error);
@@ -89,91 +92,111 @@ export class ResultWriter implements ResultSink {
     for (const resolve of this.idle.splice(0)) resolve();
   }
 
-  /** Gives each result its pupil's stored name, read in one query; a name too long refuses its result alone. */
-  private async named(batch: Queued[]): Promise<Queued[]> {
-    const unnamed = [...new Set(batch.filter((item) => item.sentName !== undefined).map((item) => item.uid))];
+  /**
+   * Names the batch (telling `named` which results remain) and writes it; another server process
+   * may store the same pupil's result or take the same counts meanwhile, so conflicts are tried again.
+   */
+  private async writeWithRetry(batch: Queued[], named: (batch: Queued[]) => void): Promise<Set<Queued>> {
+    const sqlite = this.sqlite;
+    if (sqlite) {
+      // One synchronous transaction; no other query of this process uses the connection meanwhile.
+      return this.db.connection().execute(async () => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return sqlite.write(batch, named);
+          } catch (error) {
+            if (attempt >= attempts || !isConflict(error)) throw error;
+          }
+        }
+      });
+    }
+    const unnamed = unnamedOf(batch);
     const names = new Map<string, string>();
     if (unnamed.length > 0) {
-      const rows = await run<{ id: string; name: unknown }>(this.db, this.statements.names, [
-        this.statements.list(unnamed),
-      ]);
-      for (const row of rows) if (typeof row.name === "string") names.set(row.id, row.name);
-    }
-    return batch.filter((item) => {
-      if (item.sentName !== undefined) {
-        const name = names.get(item.uid) ?? item.sentName;
-        if (name.length > examNameLimit) {
-          item.fail(new InputError("name", `at most ${examNameLimit} characters`));
-          return false;
-        }
-        item.map = { ...item.map, name };
+      for (const row of await run<{ id: string; name: unknown }>(this.db, postgres.names, [unnamed])) {
+        if (typeof row.name === "string") names.set(row.id, row.name);
       }
-      item.text = JSON.stringify(item.map);
-      return true;
-    });
-  }
-
-  /** Another server process may store the same pupil's result or take the same counts meanwhile. */
-  private async writeWithRetry(batch: Queued[]): Promise<Set<Queued>> {
+    }
+    const remaining = namedWith(batch, names);
+    named(remaining);
+    if (remaining.length === 0) return new Set();
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.db.transaction().execute((trx) => this.write(trx, batch));
+        return await this.db.transaction().execute((trx) => writePostgres(trx, remaining));
       } catch (error) {
         if (attempt >= attempts || !isConflict(error)) throw error;
       }
     }
   }
+}
 
-  private async write(trx: Db, batch: Queued[]): Promise<Set<Queued>> {
-    const s = this.statements;
-    const fresh: Queued[] = [];
-    const seen = new Set<string>();
-    for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
-      for (const { uid } of await s.stored(trx, examId, [...new Set(items.map((item) => item.uid))])) {
-        seen.add(`${examId}/${uid}`);
+/** The uids whose stored name the batch needs. */
+function unnamedOf(batch: Queued[]): string[] {
+  return [...new Set(batch.filter((item) => item.sentName !== undefined).map((item) => item.uid))];
+}
+
+/** Gives each result its pupil's stored name; a name too long refuses its result alone. */
+function namedWith(batch: Queued[], names: Map<string, string>): Queued[] {
+  return batch.filter((item) => {
+    if (item.sentName !== undefined) {
+      const name = names.get(item.uid) ?? item.sentName;
+      if (name.length > examNameLimit) {
+        item.fail(new InputError("name", `at most ${examNameLimit} characters`));
+        return false;
       }
+      item.map = { ...item.map, name };
     }
-    for (const item of batch) {
-      const key = `${item.examId}/${item.uid}`;
-      if (!seen.has(key)) fresh.push(item);
-      seen.add(key);
-    }
-    if (fresh.length === 0) return new Set();
+    item.text = JSON.stringify(item.map);
+    return true;
+  });
+}
 
-    // Counts in one order everywhere (exam, then score), so concurrent writers never deadlock.
-    const order = (a: Count, b: Count) => compare(a.examId, b.examId) || a.key - b.key;
-    const buckets = [...groupBy(fresh, (item) => `${item.examId}/${Math.floor(item.point)}`).values()]
-      .map((items) => ({
-        examId: first(items).examId,
-        key: Math.floor(first(items).point),
-        count: items.length,
-      }))
-      .sort(order);
-    await s.addBuckets(trx, buckets);
-    const byPoint = groupBy(fresh, (item) => `${item.examId}/${item.point}`);
-    const points = [...byPoint.values()]
-      .map((items) => ({ examId: first(items).examId, key: first(items).point, count: items.length }))
-      .sort(order);
-    const totals = await s.addPoints(trx, points);
-
-    // Equal scores take the places after those already counted, in the order they arrived.
-    const rows: Row[] = [];
-    for (const total of totals) {
-      const items = byPoint.get(`${total.examId}/${total.key}`) ?? [];
-      const start = total.count - items.length + 1;
-      items.forEach((item, i) => {
-        rows.push({
-          examId: item.examId,
-          uid: item.uid,
-          point: item.point,
-          tie: start + i,
-          text: item.text ?? "",
-        });
-      });
-    }
-    await s.insert(trx, rows);
-    return new Set(fresh);
+/** The results of a batch not stored before (nor twice within it), and their counts summed. */
+function plan(batch: Queued[], stored: (examId: string, uids: string[]) => Iterable<string>) {
+  const fresh: Queued[] = [];
+  const seen = new Set<string>();
+  for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
+    for (const uid of stored(examId, [...new Set(items.map((item) => item.uid))]))
+      seen.add(`${examId}/${uid}`);
   }
+  for (const item of batch) {
+    const key = `${item.examId}/${item.uid}`;
+    if (!seen.has(key)) fresh.push(item);
+    seen.add(key);
+  }
+  // Counts in one order everywhere (exam, then score), so concurrent writers never deadlock.
+  const order = (a: Count, b: Count) => compare(a.examId, b.examId) || a.key - b.key;
+  const buckets = [...groupBy(fresh, (item) => `${item.examId}/${Math.floor(item.point)}`).values()]
+    .map((items) => ({
+      examId: first(items).examId,
+      key: Math.floor(first(items).point),
+      count: items.length,
+    }))
+    .sort(order);
+  const byPoint = groupBy(fresh, (item) => `${item.examId}/${item.point}`);
+  const points = [...byPoint.values()]
+    .map((items) => ({ examId: first(items).examId, key: first(items).point, count: items.length }))
+    .sort(order);
+  return { fresh, buckets, points, byPoint };
+}
+
+/** Equal scores take the places after those already counted, in the order they arrived. */
+function placed(totals: Count[], byPoint: Map<string, Queued[]>): Row[] {
+  const rows: Row[] = [];
+  for (const total of totals) {
+    const items = byPoint.get(`${total.examId}/${total.key}`) ?? [];
+    const start = total.count - items.length + 1;
+    items.forEach((item, i) => {
+      rows.push({
+        examId: item.examId,
+        uid: item.uid,
+        point: item.point,
+        tie: start + i,
+        text: item.text ?? "",
+      });
+    });
+  }
+  return rows;
 }
 
 interface Count {
@@ -191,112 +214,104 @@ interface Row {
   text: string;
 }
 
-/** The writer's statements in one dialect. */
-interface Statements {
-  names: string;
-  /** The uids as the names statement takes them. */
-  list(uids: string[]): unknown;
-  stored(trx: Db, examId: string, uids: string[]): Promise<{ uid: string }[]>;
-  addBuckets(trx: Db, counts: Count[]): Promise<void>;
-  /** Adds the counts of exact scores; answers each one's new total. */
-  addPoints(trx: Db, counts: Count[]): Promise<Count[]>;
-  insert(trx: Db, rows: Row[]): Promise<void>;
-}
-
 async function run<T>(db: Db, text: string, values: readonly unknown[]): Promise<T[]> {
   return (await db.executeQuery<T>(CompiledQuery.raw(text, values as unknown[]))).rows;
 }
 
-/** The name in a stored record, read without parsing the record; null when it is not a string. */
-const sqlite: Statements = {
-  names: `select id, case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end as name
-          from users where id in (select value from json_each(?))`,
-  list: (uids) => JSON.stringify(uids),
-  // One prepared statement run per row: SQLite runs in this process, so a row costs microseconds.
-  async stored(trx, examId, uids) {
-    const found: { uid: string }[] = [];
-    for (const uid of uids) {
-      found.push(
-        ...(await run<{ uid: string }>(trx, "select uid from exam_results where exam_id = ? and uid = ?", [
-          examId,
-          uid,
-        ])),
-      );
+interface SqliteStatements {
+  /** Names, checks, counts and inserts the batch in one transaction; answers the results stored. */
+  write(batch: Queued[], named: (batch: Queued[]) => void): Set<Queued>;
+}
+
+function sqliteStatements(connection: SQLite.Database): SqliteStatements {
+  // The name in a stored record, read without parsing the record; null when it is not a string.
+  const name = connection.prepare<[string], { name: unknown }>(
+    "select case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end as name from users where id = ?",
+  );
+  const stored = connection.prepare<[string, string], { uid: string }>(
+    "select uid from exam_results where exam_id = ? and uid = ?",
+  );
+  const addBucket = connection.prepare<[string, number, number]>(
+    `insert into exam_score_buckets (exam_id, bucket, count) values (?, ?, ?)
+     on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
+  );
+  const addPoint = connection.prepare<[string, number, number], { count: number }>(
+    `insert into exam_score_counts (exam_id, point, count) values (?, ?, ?)
+     on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+     returning count`,
+  );
+  const insert = connection.prepare<[string, string, number, number, string]>(
+    "insert into exam_results (exam_id, uid, point, tie, result) values (?, ?, ?, ?, ?)",
+  );
+  const write = connection.transaction((batch: Queued[], named: (batch: Queued[]) => void) => {
+    const names = new Map<string, string>();
+    for (const uid of unnamedOf(batch)) {
+      const found = name.get(uid)?.name;
+      if (typeof found === "string") names.set(uid, found);
     }
-    return found;
-  },
-  async addBuckets(trx, counts) {
-    for (const c of counts) {
-      await run(
-        trx,
-        `insert into exam_score_buckets (exam_id, bucket, count) values (?, ?, ?)
-         on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
-        [c.examId, c.key, c.count],
-      );
-    }
-  },
-  async addPoints(trx, counts) {
-    const totals: Count[] = [];
-    for (const c of counts) {
-      const [row] = await run<{ count: number }>(
-        trx,
-        `insert into exam_score_counts (exam_id, point, count) values (?, ?, ?)
-         on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
-         returning count`,
-        [c.examId, c.key, c.count],
-      );
-      totals.push({ ...c, count: Number(row?.count) });
-    }
-    return totals;
-  },
-  async insert(trx, rows) {
-    for (const r of rows) {
-      await run(trx, "insert into exam_results (exam_id, uid, point, tie, result) values (?, ?, ?, ?, ?)", [
-        r.examId,
-        r.uid,
-        r.point,
-        r.tie,
-        r.text,
-      ]);
-    }
-  },
-};
+    const remaining = namedWith(batch, names);
+    named(remaining);
+    const { fresh, buckets, points, byPoint } = plan(remaining, (examId, uids) =>
+      uids.filter((uid) => stored.get(examId, uid) !== undefined),
+    );
+    for (const c of buckets) addBucket.run(c.examId, c.key, c.count);
+    const totals = points.map((c) => ({
+      ...c,
+      count: Number(addPoint.get(c.examId, c.key, c.count)?.count),
+    }));
+    for (const r of placed(totals, byPoint)) insert.run(r.examId, r.uid, r.point, r.tie, r.text);
+    return new Set(fresh);
+  });
+  return { write: (batch, named) => write.immediate(batch, named) };
+}
 
 /** One statement per table whatever the batch's size: rows travel as arrays, one per column. */
-const postgres: Statements = {
+const postgres = {
   names: "select id, (record::json ->> 'name') as name from users where id = any($1::text[])",
-  list: (uids) => uids,
-  stored: (trx, examId, uids) =>
-    run(trx, "select uid from exam_results where exam_id = $1 and uid = any($2::text[])", [examId, uids]),
-  async addBuckets(trx, counts) {
-    await run(
-      trx,
-      `insert into exam_score_buckets (exam_id, bucket, count)
-       select * from unnest($1::text[], $2::int[], $3::int[])
-       on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
-      columns(counts, (c) => [c.examId, c.key, c.count]),
-    );
-  },
-  async addPoints(trx, counts) {
-    const rows = await run<{ exam_id: string; point: number; count: number }>(
-      trx,
-      `insert into exam_score_counts (exam_id, point, count)
-       select * from unnest($1::text[], $2::float8[], $3::int[])
-       on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
-       returning exam_id, point, count`,
-      columns(counts, (c) => [c.examId, c.key, c.count]),
-    );
-    return rows.map((row) => ({ examId: row.exam_id, key: Number(row.point), count: Number(row.count) }));
-  },
-  async insert(trx, rows) {
-    await run(
-      trx,
-      `insert into exam_results (exam_id, uid, point, tie, result)
-       select * from unnest($1::text[], $2::text[], $3::float8[], $4::int[], $5::text[])`,
-      columns(rows, (r) => [r.examId, r.uid, r.point, r.tie, r.text]),
-    );
-  },
 };
+
+async function writePostgres(trx: Db, batch: Queued[]): Promise<Set<Queued>> {
+  const stored = new Map<string, string[]>();
+  for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
+    const rows = await run<{ uid: string }>(
+      trx,
+      "select uid from exam_results where exam_id = $1 and uid = any($2::text[])",
+      [examId, [...new Set(items.map((item) => item.uid))]],
+    );
+    stored.set(
+      examId,
+      rows.map((row) => row.uid),
+    );
+  }
+  const { fresh, buckets, points, byPoint } = plan(batch, (examId) => stored.get(examId) ?? []);
+  if (fresh.length === 0) return new Set();
+  await run(
+    trx,
+    `insert into exam_score_buckets (exam_id, bucket, count)
+     select * from unnest($1::text[], $2::int[], $3::int[])
+     on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
+    columns(buckets, (c) => [c.examId, c.key, c.count]),
+  );
+  const totals = await run<{ exam_id: string; point: number; count: number }>(
+    trx,
+    `insert into exam_score_counts (exam_id, point, count)
+     select * from unnest($1::text[], $2::float8[], $3::int[])
+     on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+     returning exam_id, point, count`,
+    columns(points, (c) => [c.examId, c.key, c.count]),
+  );
+  const rows = placed(
+    totals.map((row) => ({ examId: row.exam_id, key: Number(row.point), count: Number(row.count) })),
+    byPoint,
+  );
+  await run(
+    trx,
+    `insert into exam_results (exam_id, uid, point, tie, result)
+     select * from unnest($1::text[], $2::text[], $3::float8[], $4::int[], $5::text[])`,
+    columns(rows, (r) => [r.examId, r.uid, r.point, r.tie, r.text]),
+  );
+  return new Set(fresh);
+}
 
 /** Rows turned into one array per column. */
 function columns<T>(rows: T[], cells: (row: T) => unknown[]): unknown[][] {
