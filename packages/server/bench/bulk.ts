@@ -116,7 +116,7 @@ export async function seedPupils(target: StorageTarget, examId: string, from: nu
       await sink.insert(
         "sessions",
         ["token_hash", "uid", "created_at", "authenticated_at", "last_used_at"],
-        text,
+        text.slice(0, 5),
         ids.map((i) => [tokenHash(pupilToken(i)), pupilUid(i), at, at, at]),
       );
       await sink.insert(

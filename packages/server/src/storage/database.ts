@@ -47,15 +47,26 @@ export function sqliteConnection(db: Db): SQLite.Database | undefined {
   return sqliteConnections.get(db);
 }
 
+/** The connection pool under each database opened on a PostgreSQL server. */
+const postgresPools = new WeakMap<Db, pg.Pool>();
+
+/** The pool itself, for statements prepared once per connection (the hot path); undefined elsewhere. */
+export function postgresPool(db: Db): pg.Pool | undefined {
+  return postgresPools.get(db);
+}
+
 /** Opens the database and brings its schema up to date; a failure names the database and the cause. */
 export async function openDatabase(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {
   let sqlite: SQLite.Database | undefined;
+  let pool: pg.Pool | undefined;
   const db = new Kysely<Database>({
-    dialect: await dialectFor(target, options, (database) => {
-      sqlite = database;
+    dialect: await dialectFor(target, options, (opened) => {
+      if (opened instanceof pg.Pool) pool = opened;
+      else sqlite = opened;
     }),
   });
   if (sqlite) sqliteConnections.set(db, sqlite);
+  if (pool) postgresPools.set(db, pool);
   try {
     await migrateToLatest(db as Kysely<unknown>);
   } catch (error) {
@@ -94,7 +105,7 @@ function causeOf(error: unknown): string {
 async function dialectFor(
   target: StorageTarget,
   options: OpenOptions,
-  onSqlite: (database: SQLite.Database) => void,
+  onOpened: (connection: SQLite.Database | pg.Pool) => void,
 ) {
   switch (target.kind) {
     case "sqlite": {
@@ -108,13 +119,14 @@ async function dialectFor(
         database.close();
         throw new StartupError(`cannot use the SQLite database ${target.file}: ${causeOf(error)}`, error);
       }
-      onSqlite(database);
+      onOpened(database);
       return new SqliteDialect({ database: withStatementCache(database) });
     }
     case "postgres": {
       const pool = new pg.Pool({ connectionString: target.url, max: 10 });
       // An idle connection dropped by the server emits an error; without a listener it ends the process.
       pool.on("error", (error) => options.onConnectionLost?.(error));
+      onOpened(pool);
       return new PostgresDialect({ pool });
     }
     case "pglite": {

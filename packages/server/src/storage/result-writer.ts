@@ -1,7 +1,7 @@
 import { examNameLimit, InputError, type Result } from "@zetrun/domain";
 import type SQLite from "better-sqlite3";
-import { CompiledQuery } from "kysely";
 import { type Db, sqliteConnection } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
 
 export type ResultMap = ReturnType<Result["toMap"]>;
 
@@ -53,10 +53,15 @@ export class ResultWriter implements ResultSink {
   private writing = false;
   private idle: (() => void)[] = [];
   private readonly sqlite: SqliteStatements | undefined;
+  private readonly postgres;
 
   constructor(private readonly db: Db) {
     const connection = sqliteConnection(db);
     this.sqlite = connection && sqliteStatements(connection);
+    this.postgres = {
+      names: precompiled<{ id: string; name: unknown }>(db, postgres.names),
+      write: precompiled<{ uid: string }>(db, postgres.write),
+    };
   }
 
   flush(): Promise<void> {
@@ -113,20 +118,14 @@ export class ResultWriter implements ResultSink {
     const unnamed = unnamedOf(batch);
     const names = new Map<string, string>();
     if (unnamed.length > 0) {
-      for (const row of await run<{ id: string; name: unknown }>(this.db, postgres.names, [unnamed])) {
+      for (const row of await this.postgres.names(unnamed)) {
         if (typeof row.name === "string") names.set(row.id, row.name);
       }
     }
     const remaining = namedWith(batch, names);
     named(remaining);
     if (remaining.length === 0) return new Set();
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.db.transaction().execute((trx) => writePostgres(trx, remaining));
-      } catch (error) {
-        if (attempt >= attempts || !isConflict(error)) throw error;
-      }
-    }
+    return writePostgres(this.postgres.write, remaining);
   }
 }
 
@@ -214,10 +213,6 @@ interface Row {
   text: string;
 }
 
-async function run<T>(db: Db, text: string, values: readonly unknown[]): Promise<T[]> {
-  return (await db.executeQuery<T>(CompiledQuery.raw(text, values as unknown[]))).rows;
-}
-
 interface SqliteStatements {
   /** Names, checks, counts and inserts the batch in one transaction; answers the results stored. */
   write(batch: Queued[], named: (batch: Queued[]) => void): Set<Queued>;
@@ -265,52 +260,62 @@ function sqliteStatements(connection: SQLite.Database): SqliteStatements {
   return { write: (batch, named) => write.immediate(batch, named) };
 }
 
-/** One statement per table whatever the batch's size: rows travel as arrays, one per column. */
 const postgres = {
   names: "select id, (record::json ->> 'name') as name from users where id = any($1::text[])",
+  /**
+   * A batch of one exam in one statement, so the count rows every writer shares are locked for
+   * one statement and its commit rather than across round trips: the results not stored before,
+   * their counts summed per score (in one order, so writers never deadlock) and the rows with
+   * their places among equal scores after those already counted, in the order they arrived.
+   * Answers the uids stored.
+   */
+  write: `with input as (
+      select * from unnest($2::text[], $3::float8[], $4::text[]) with ordinality as i (uid, point, result, arrival)
+    ), fresh as (
+      select * from input where not exists (select 1 from exam_results r where r.exam_id = $1 and r.uid = input.uid)
+    ), points as (
+      insert into exam_score_counts (exam_id, point, count)
+      select $1, point, count(*) from fresh group by point order by point
+      on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+      returning point, count
+    ), buckets as (
+      insert into exam_score_buckets (exam_id, bucket, count)
+      select $1, floor(point)::int, count(*) from fresh group by 2 order by 2
+      on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count
+    ), stored as (
+      insert into exam_results (exam_id, uid, point, tie, result)
+      select $1, f.uid, f.point,
+        p.count - count(*) over (partition by f.point) + row_number() over (partition by f.point order by f.arrival),
+        f.result
+      from fresh f join points p on p.point = f.point
+      returning uid
+    )
+    select uid from stored`,
 };
 
-async function writePostgres(trx: Db, batch: Queued[]): Promise<Set<Queued>> {
-  const stored = new Map<string, string[]>();
+/** Writes each exam's part of the batch in one statement; a result of a pupil twice in it is stored once. */
+async function writePostgres(
+  write: (...values: unknown[]) => Promise<{ uid: string }[]>,
+  batch: Queued[],
+): Promise<Set<Queued>> {
+  const stored = new Set<Queued>();
   for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
-    const rows = await run<{ uid: string }>(
-      trx,
-      "select uid from exam_results where exam_id = $1 and uid = any($2::text[])",
-      [examId, [...new Set(items.map((item) => item.uid))]],
-    );
-    stored.set(
-      examId,
-      rows.map((row) => row.uid),
-    );
+    const once = [...groupBy(items, (item) => item.uid).values()].map(first);
+    const values = [examId, ...columns(once, (item) => [item.uid, item.point, item.text ?? ""])];
+    // Each exam's statement commits alone: a conflict tries that one again, not those already stored.
+    let rows: { uid: string }[] = [];
+    for (let attempt = 1; ; attempt++) {
+      try {
+        rows = await write(...values);
+        break;
+      } catch (error) {
+        if (attempt >= attempts || !isConflict(error)) throw error;
+      }
+    }
+    const uids = new Set(rows.map((row) => row.uid));
+    for (const item of once) if (uids.has(item.uid)) stored.add(item);
   }
-  const { fresh, buckets, points, byPoint } = plan(batch, (examId) => stored.get(examId) ?? []);
-  if (fresh.length === 0) return new Set();
-  await run(
-    trx,
-    `insert into exam_score_buckets (exam_id, bucket, count)
-     select * from unnest($1::text[], $2::int[], $3::int[])
-     on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
-    columns(buckets, (c) => [c.examId, c.key, c.count]),
-  );
-  const totals = await run<{ exam_id: string; point: number; count: number }>(
-    trx,
-    `insert into exam_score_counts (exam_id, point, count)
-     select * from unnest($1::text[], $2::float8[], $3::int[])
-     on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
-     returning exam_id, point, count`,
-    columns(points, (c) => [c.examId, c.key, c.count]),
-  );
-  const rows = placed(
-    totals.map((row) => ({ examId: row.exam_id, key: Number(row.point), count: Number(row.count) })),
-    byPoint,
-  );
-  await run(
-    trx,
-    `insert into exam_results (exam_id, uid, point, tie, result)
-     select * from unnest($1::text[], $2::text[], $3::float8[], $4::int[], $5::text[])`,
-    columns(rows, (r) => [r.examId, r.uid, r.point, r.tie, r.text]),
-  );
-  return new Set(fresh);
+  return stored;
 }
 
 /** Rows turned into one array per column. */
