@@ -88,6 +88,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // A font inlined into the stylesheet is downloaded by every page, whether it shows the font or not.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's packages do not say that their component modules are free of side effects, so every

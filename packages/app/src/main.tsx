@@ -1,5 +1,5 @@
 import "@ionic/react/css/core.css";
-import "./fonts.css";
+import "./fonts/fonts.css";
 import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
