@@ -72,19 +72,8 @@ function reportRuns(label: string, results: Result[]): void {
   report(byPerformance[Math.floor(byPerformance.length / 2)] as Result);
 }
 
-/** What held the page back in one run: its largest paint and what it waited for, the scripts' time, the audits not passed. */
+/** What held the page back in one run: the scripts' time, the audits not passed. */
 function report(lhr: Result): void {
-  const lcp = lhr.audits["largest-contentful-paint-element"]?.details as
-    | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
-    | undefined;
-  const [element, phases] = lcp?.items ?? [];
-  const snippet = element?.items?.[0]?.node?.snippet;
-  if (snippet) console.log(`    largest paint: ${snippet.slice(0, 140)}`);
-  if (phases?.items?.length) {
-    console.log(
-      `    its phases: ${phases.items.map((phase) => `${phase.phase} ${Math.round(phase.timing ?? 0)} ms`).join(", ")}`,
-    );
-  }
   const bootup = lhr.audits["bootup-time"]?.details as
     | { items?: { url: string; scripting: number; scriptParseCompile: number }[] }
     | undefined;

@@ -133,7 +133,12 @@ export async function makeFonts(): Promise<{ files: Map<string, Buffer>; css: st
       "  font-display: swap;",
       `  src: url("./${file.name}.woff2") format("woff2");`,
     ];
-    if (file.unicodeRange) lines.push(`  unicode-range: ${unicodeRangeOf(await codePointsOf(subset))};`);
+    if (file.unicodeRange) {
+      const ranges = unicodeRangeOf(await codePointsOf(subset));
+      // Laid out as the formatter lays it out, so a formatted tree keeps the file as made.
+      const line = `  unicode-range: ${ranges};`;
+      lines.push(line.length > 110 ? `  unicode-range:\n    ${ranges};` : line);
+    }
     rules.push([...lines, "}"].join("\n"));
   }
   const header = [

@@ -45,6 +45,14 @@ const realServices: HubServices = {
   userRecords: RecordsClient,
 };
 
+/** A rejection handler answering `value` for a request refused because the session has ended. */
+function unlessSessionEnded<T>(value: T): (error: unknown) => T {
+  return (error) => {
+    if (error instanceof ApiError && error.status === 401) return value;
+    throw error;
+  };
+}
+
 /** The settings hub: what the whole running app shares, reached as `settings`. */
 export class SettingsHelper implements Controller {
   isLoaded = false;
@@ -163,17 +171,26 @@ export class SettingsHelper implements Controller {
 
   async load(): Promise<void> {
     try {
-      const token = await this.services.pushToken();
-      runInAction(() => {
-        this.pushToken = token;
-      });
-      await this._initSettings();
+      const uid = AuthClient.currentUid();
       const device = await this._deviceDetails();
       runInAction(() => {
         this._device = device;
       });
+      // The server's answers do not depend on one another: asked at once, a start waits for one round
+      // trip instead of four in a row.
+      const [token, , stored, deviceBanned] = await Promise.all([
+        this.services.pushToken(),
+        this._initSettings(),
+        uid ? this.readUser(uid) : undefined,
+        // A session the server has ended is answered by `readUser`; the device's ban then does not matter.
+        uid ? RecordsClient.isDeviceBanned(device.id).catch(unlessSessionEnded(false)) : false,
+      ]);
+      runInAction(() => {
+        this.pushToken = token;
+      });
       await this._initDB();
-      await this._initUser();
+      await this._initUser(stored);
+      if (stored) this.showBannedIf(deviceBanned);
       runInAction(() => {
         this.isLoaded = true;
         this.loadFailed = false;
@@ -187,8 +204,7 @@ export class SettingsHelper implements Controller {
   }
 
   async _initSettings(): Promise<true> {
-    await loadAppConfig();
-    const document = await RecordsClient.getSettings();
+    const [, document] = await Promise.all([loadAppConfig(), RecordsClient.getSettings()]);
     runInAction(() => {
       this.admin = document.admin;
       this.examDate = document.examDate;
@@ -216,19 +232,19 @@ export class SettingsHelper implements Controller {
     void storage.save();
   }
 
-  async _initUser(): Promise<void> {
-    const uid = AuthClient.currentUid();
-    if (!uid) {
-      this.adoptUser(undefined);
-      return;
-    }
-    let stored: DataMap | undefined;
-    try {
-      stored = await RecordsClient.getUser(uid);
-    } catch (error) {
-      if (!(error instanceof ApiError && error.status === 401)) throw error;
-      // The session ended on the server (signed out elsewhere, or expired): nobody is signed in here.
-      await AuthClient.forgetSession();
+  /**
+   * The signed-in user's stored record: absent when the server has none, `null` when the session has
+   * ended there (signed out elsewhere, or expired), and this device then forgets it.
+   */
+  async readUser(uid: string): Promise<DataMap | null | undefined> {
+    const stored = await RecordsClient.getUser(uid).catch(unlessSessionEnded(null));
+    if (stored === null) await AuthClient.forgetSession();
+    return stored;
+  }
+
+  /** Shows the record read by `readUser` as the signed-in user's, and keeps this device's push token on it. */
+  async _initUser(stored: DataMap | null | undefined): Promise<void> {
+    if (!AuthClient.currentUid() || stored === null) {
       this.adoptUser(undefined);
       return;
     }
@@ -243,11 +259,13 @@ export class SettingsHelper implements Controller {
       });
       if (!saved) throw new Error("The user record was not written");
     }
-    await this.checkDeviceBanned();
   }
 
   async checkDeviceBanned(): Promise<boolean> {
-    const banned = await RecordsClient.isDeviceBanned(this.device.id);
+    return this.showBannedIf(await RecordsClient.isDeviceBanned(this.device.id));
+  }
+
+  private showBannedIf(banned: boolean): boolean {
     if (banned) setTimeout(() => navigation.showBanned());
     return banned;
   }
