@@ -5,6 +5,8 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
+import { webpSources } from "./components/AppPicture.tsx";
+import { personaPicture } from "./features/auth/persona_picture.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { preloadPicture } from "./platform/preload_picture.ts";
@@ -12,7 +14,7 @@ import { registerServiceWorker } from "./platform/service_worker.ts";
 import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
-import { paths, setScreenLoader } from "./shell/navigation.ts";
+import { navigation, paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
 import { SettingsHelper } from "./state/settings_helper.ts";
@@ -29,7 +31,14 @@ async function main(): Promise<void> {
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   // Nobody signed in: the login page comes next, and its persona is its largest picture.
-  if (!(await restoreSession())) preloadPicture("/assets/images/squirrel.webp", "image/webp");
+  const signedIn = (await restoreSession()) !== undefined;
+  if (!signedIn) {
+    const { src, width, smaller, sizes } = personaPicture;
+    preloadPicture(src.replace(/\.png$/, ".webp"), "image/webp", {
+      srcset: webpSources(src, width, smaller),
+      sizes,
+    });
+  }
   const storage = await KeyValueStore.open();
   adService.initialize();
   // The controllers alive for the whole run; the hub's init hook starts loading without waiting.
@@ -39,8 +48,9 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(<MyApp />);
-  // The first screens' code, fetched while the hub loads.
-  void preloadRoute(paths.login).then(() => preloadRoute(paths.main));
+  // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
+  // the pupil starts filling it in.
+  navigation.prefetch(signedIn ? paths.main : paths.login);
   registerServiceWorker();
   if (import.meta.env.MODE === "e2e") await import("./e2e_hooks.ts");
 }

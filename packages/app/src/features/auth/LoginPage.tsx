@@ -8,6 +8,7 @@ import { registry } from "../../shell/registry.ts";
 import { AuthController } from "./auth_controller.ts";
 import "./auth.css";
 import { AppPicture } from "../../components/AppPicture.tsx";
+import { personaPicture } from "./persona_picture.ts";
 
 type FieldKey = "name" | "email" | "password";
 
@@ -33,6 +34,8 @@ function textField(
       autocomplete={isPassword ? "current-password" : key === "email" ? "email" : "name"}
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
+      // The home page comes next: its code is fetched while the pupil types.
+      onIonFocus={() => navigation.prefetch(paths.main)}
     />
   );
 }
@@ -46,10 +49,12 @@ export function AuthHeader() {
       </svg>
       <AppPicture
         className="auth-header-picture"
-        src="/assets/images/squirrel.png"
+        src={personaPicture.src}
         alt="Zetrun sincabı"
-        width={512}
-        height={512}
+        width={personaPicture.width}
+        height={personaPicture.width}
+        smaller={personaPicture.smaller}
+        sizes={personaPicture.sizes}
         fetchPriority="high"
       />
     </div>
