@@ -60,8 +60,9 @@ export class UserRecordService {
       const stored = await this.users.get(uid);
       if (stored && changeIds.length > 0) {
         const applied = await this.users.appliedChanges(uid, changeIds);
-        if (applied.length === changeIds.length) return stored;
-        if (applied.length > 0) throw revisionConflict(stored, applied);
+        // Read again: the write that applied them may have landed after `stored` was read.
+        if (applied.length === changeIds.length) return (await this.users.get(uid)) ?? stored;
+        if (applied.length > 0) throw revisionConflict((await this.users.get(uid)) ?? stored, applied);
       }
       // The study logs are checked against what is stored, so entries kept from before pass as they are.
       checkTrackingWrite(sent, stored, catalogue, new Date());
