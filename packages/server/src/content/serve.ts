@@ -13,6 +13,16 @@ export type ExamLiveness = (id: string) => Promise<{ isActive: boolean; start: D
 const contentPrefix = "/zetrunsorulari/";
 const questionPicture = /^\d+\.jpg$/i;
 
+/** Files as they are on disk: no listings, no dotfiles, cached for an hour. */
+const readOnlyFiles = {
+  decorateReply: false,
+  index: false,
+  list: false,
+  dotfiles: "deny",
+  cacheControl: true,
+  maxAge: "1h",
+} as const;
+
 /**
  * Question pictures and answer keys under /zetrunsorulari/, exactly as laid out on disk; the demo's
  * promotional pictures under /demo-media/. Read-only, no listings, no dotfiles.
@@ -44,12 +54,7 @@ export const serveContent = (config: Config, liveness: ExamLiveness): FastifyPlu
     await app.register(fastifyStatic, {
       root: config.contentDir,
       prefix: "/zetrunsorulari/",
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: "deny",
-      cacheControl: true,
-      maxAge: "1h",
+      ...readOnlyFiles,
     });
     // Registered before the pictures are drawn: on a first start they are drawn after the routes
     // are set up, and the route must find them then.
@@ -58,11 +63,6 @@ export const serveContent = (config: Config, liveness: ExamLiveness): FastifyPlu
     await app.register(fastifyStatic, {
       root: demoMedia,
       prefix: "/demo-media/",
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: "deny",
-      cacheControl: true,
-      maxAge: "1h",
+      ...readOnlyFiles,
     });
   });
