@@ -92,10 +92,10 @@ export class SettingsHelper implements Controller {
     );
     this.outbox = new Outbox(storage, {
       send: (request) => api(request.method, request.path, request.body),
-      applyRecordChange: (record, stored, dropped) => {
+      applyRecordChange: (record, id, stored, dropped) => {
         const change = recordChangeOf(record.change, record.args);
         if (!change || !this.currentUser) return false;
-        void this.userRecords.save(change, { stored, dropped });
+        void this.userRecords.save(change, { stored, dropped }, id);
         return true;
       },
       retryRecord: () => this.userRecords.retry(),
@@ -307,7 +307,11 @@ export class SettingsHelper implements Controller {
       .addRecordChange(uid, { change: name, args: { ...args } as unknown as JsonValue })
       .catch(() => undefined);
     const settle = () => entry && this.outbox.settle(entry.id);
-    return this.userRecords.save(change, entry ? { stored: settle, dropped: settle } : undefined);
+    // The change goes under the entry's id, so that the same change sent again after a restart
+    // (its first write stored, the answer lost) is not counted twice.
+    return entry
+      ? this.userRecords.save(change, { stored: settle, dropped: settle }, entry.id)
+      : this.userRecords.save(change);
   }
 
   /** The day key of today, as every daily entry is keyed. */
