@@ -1,12 +1,14 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
+import "./platform/web_plugins.ts";
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
-import { webpSources } from "./components/AppPicture.tsx";
-import { personaPicture } from "./features/auth/persona_picture.ts";
+import { squirrelPicture, webpSources } from "./components/AppPicture.tsx";
+import { personaSizes } from "./features/auth/persona.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { preloadPicture } from "./platform/preload_picture.ts";
@@ -33,10 +35,9 @@ async function main(): Promise<void> {
   // Nobody signed in: the login page comes next, and its persona is its largest picture.
   const signedIn = (await restoreSession()) !== undefined;
   if (!signedIn) {
-    const { src, width, smaller, sizes } = personaPicture;
-    preloadPicture(src.replace(/\.png$/, ".webp"), "image/webp", {
-      srcset: webpSources(src, width, smaller),
-      sizes,
+    preloadPicture(squirrelPicture.src.replace(/\.png$/, ".webp"), "image/webp", {
+      srcset: webpSources(squirrelPicture.src, squirrelPicture),
+      sizes: personaSizes,
     });
   }
   const storage = await KeyValueStore.open();
@@ -47,7 +48,10 @@ async function main(): Promise<void> {
   registry.put(new MainPageController());
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
-  createRoot(root).render(<MyApp />);
+  // Rendered as a transition, the first build of the shell yields to the browser between components
+  // instead of holding the main thread in one long task; the splash stays until it is done.
+  const app = createRoot(root);
+  startTransition(() => app.render(<MyApp />));
   // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
   // the pupil starts filling it in.
   navigation.prefetch(signedIn ? paths.main : paths.login);

@@ -172,18 +172,22 @@ export class SettingsHelper implements Controller {
   async load(): Promise<void> {
     try {
       const uid = AuthClient.currentUid();
-      const device = await this._deviceDetails();
-      runInAction(() => {
-        this._device = device;
-      });
-      // The server's answers do not depend on one another: asked at once, a start waits for one round
-      // trip instead of four in a row.
+      const device = this._deviceDetails();
+      // The reads do not depend on one another (but the ban's on the device's identifier): asked at
+      // once, a start waits for about one round trip instead of five in a row.
       const [token, , stored, deviceBanned] = await Promise.all([
         this.services.pushToken(),
         this._initSettings(),
         uid ? this.readUser(uid) : undefined,
         // A session the server has ended is answered by `readUser`; the device's ban then does not matter.
-        uid ? RecordsClient.isDeviceBanned(device.id).catch(unlessSessionEnded(false)) : false,
+        uid
+          ? device.then(({ id }) => RecordsClient.isDeviceBanned(id)).catch(unlessSessionEnded(false))
+          : false,
+        device.then((details) =>
+          runInAction(() => {
+            this._device = details;
+          }),
+        ),
       ]);
       runInAction(() => {
         this.pushToken = token;

@@ -7,8 +7,8 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { AuthController } from "./auth_controller.ts";
 import "./auth.css";
-import { AppPicture } from "../../components/AppPicture.tsx";
-import { personaPicture } from "./persona_picture.ts";
+import { AppPicture, squirrelPicture } from "../../components/AppPicture.tsx";
+import { personaSizes } from "./persona.ts";
 
 type FieldKey = "name" | "email" | "password";
 
@@ -49,12 +49,12 @@ export function AuthHeader() {
       </svg>
       <AppPicture
         className="auth-header-picture"
-        src={personaPicture.src}
+        src={squirrelPicture.src}
         alt="Zetrun sincabı"
-        width={personaPicture.width}
-        height={personaPicture.width}
-        smaller={personaPicture.smaller}
-        sizes={personaPicture.sizes}
+        width={squirrelPicture.width}
+        height={squirrelPicture.width}
+        widths={squirrelPicture}
+        sizes={personaSizes}
         fetchPriority="high"
       />
     </div>
