@@ -30,10 +30,13 @@ import { bulkLoadResults, seedPupils } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
-const clients = Number(process.env.BENCH_CLIENTS ?? 256);
+/** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
+const clients = Number(process.env.BENCH_CLIENTS ?? 1024);
 /** HTTP processes (HTTP_PROCESSES) of the server on each storage. */
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
-const sqliteWorkers = Number(process.env.BENCH_SQLITE_WORKERS ?? Math.min(6, Math.max(1, os.cpus().length - 6)));
+const sqliteWorkers = Number(
+  process.env.BENCH_SQLITE_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 6)),
+);
 const storages = (process.env.BENCH_STORAGES ?? "sqlite,postgres").split(",");
 const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map(Number);
 const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
