@@ -100,10 +100,15 @@ export async function streamLiveQuery(
   };
   const onChange = () => {
     if (!timer) {
-      timer = setTimeout(() => {
-        timer = undefined;
-        void send();
-      }, throttleMs);
+      // On the interval's boundaries of the clock: every stream that changed reads at the same
+      // moment, so thousands of them share one read of what they have in common.
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          void send();
+        },
+        throttleMs - (Date.now() % throttleMs),
+      );
     }
   };
 
