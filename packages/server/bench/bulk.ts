@@ -36,7 +36,10 @@ function sqliteSink(file: string): Sink {
         .immediate();
     },
     async query<T>(text: string, values: unknown[]) {
-      return database.prepare(text).all(...values) as T[];
+      const statement = database.prepare(text);
+      if (statement.reader) return statement.all(...values) as T[];
+      statement.run(...values);
+      return [];
     },
     async close() {
       database.close();
