@@ -114,7 +114,17 @@ async function submitFromThreads(port: number, route: string, from: number, to: 
   };
 }
 
-function call(port: number, method: string, route: string, token: string, body?: string) {
+/** One request; one on a kept-alive connection the server closed as idle a moment ago is sent again. */
+async function call(port: number, method: string, route: string, token: string, body?: string) {
+  try {
+    return await callOnce(port, method, route, token, body);
+  } catch (error) {
+    if (!["ECONNRESET", "EPIPE"].includes(String((error as NodeJS.ErrnoException).code))) throw error;
+    return callOnce(port, method, route, token, body);
+  }
+}
+
+function callOnce(port: number, method: string, route: string, token: string, body?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const request = http.request(
       { host: "127.0.0.1", port, method, path: route, agent, headers: { authorization: `Bearer ${token}` } },
@@ -360,12 +370,7 @@ async function bench(kind: string) {
     const reader = pupilToken(pupils - 1);
     const readPage = async () => {
       const started = performance.now();
-      const read = () => call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
-      // A kept-alive connection the server closed as idle a moment ago is made again.
-      const answer = await read().catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== "ECONNRESET") throw error;
-        return read();
-      });
+      const answer = await call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
       if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
       return performance.now() - started;
     };
