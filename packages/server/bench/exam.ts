@@ -430,9 +430,12 @@ async function bench(kind: string) {
       return performance.now() - started;
     };
     const timeSize = async (results: number): Promise<Size> => {
+      // Read as a live exam's pages are, from memory: a first round untimed, after a bulk load
+      // straight from the disk, then the timed one.
+      for (let i = 0; i < 300; i++) await Promise.all([readPage(), ownOf()]);
       const page: number[] = [];
       const own: number[] = [];
-      for (let i = 0; i < 300; i++) {
+      for (let i = 0; i < 500; i++) {
         page.push(await readPage());
         own.push(await ownOf());
       }
