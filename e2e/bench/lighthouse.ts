@@ -2,7 +2,8 @@
  * Lighthouse (mobile, default throttling) against the production build served by the server, on a
  * fresh installation with its demo content: the login page, then the home page with a signed-in
  * session. Prints performance, accessibility, best practices, LCP, TBT and CLS (medians of
- * LIGHTHOUSE_RUNS runs, 3 unless set), and what held the median run back.
+ * LIGHTHOUSE_RUNS runs, 3 unless set), and what held the median run back. LIGHTHOUSE_REPORT_DIR, when
+ * set, keeps every run's full report there.
  */
 import fs from "node:fs/promises";
 import * as chromeLauncher from "chrome-launcher";
@@ -31,9 +32,17 @@ const flags: Flags = {
 /** Lighthouse's simulated timings move with the machine's load: each page is measured this often, medians printed. */
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
+/** Where each run's full report is written, to read the audits in detail; none kept unless set. */
+const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+let runNumber = 0;
+
 async function audit(url: string, extra: Flags = {}): Promise<Result> {
   const run = await lighthouse(url, { ...flags, ...extra });
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (reportDir) {
+    await fs.mkdir(reportDir, { recursive: true });
+    await fs.writeFile(`${reportDir}/run-${++runNumber}.json`, JSON.stringify(run.lhr));
+  }
   return run.lhr;
 }
 

@@ -5,6 +5,7 @@ import {
   newPhone,
   newPupil,
   openApp,
+  type Pupil,
   register,
   snackbar,
   startAppServer,
@@ -50,6 +51,33 @@ async function servedByWorker(page: Page): Promise<void> {
 /** The app is gone from the page (as when it is closed); only what the device stored is left. */
 async function restartLater(page: Page): Promise<void> {
   await page.goto("about:blank");
+}
+
+/** Opens the first practice test of "Sözcükte Anlam" and answers it: six right, four wrong. */
+async function answerPracticeTest(page: Page, key: string[]): Promise<void> {
+  await top(page).locator(".main-card", { hasText: "Zetrun" }).click();
+  const card = top(page).getByRole("region", { name: "Sözcükte Anlam" });
+  await card.getByRole("button", { name: "Test Çöz" }).click();
+  await page.getByRole("button", { name: "Test Sonu" }).click();
+  for (let i = 0; i < 10; i++) {
+    await shown(top(page).getByText(`${i + 1}/10`, { exact: true }));
+    const right = key[i] as string;
+    await top(page)
+      .getByRole("button", { name: (i < 6 ? right : wrongLetter(right)).toUpperCase(), exact: true })
+      .click();
+    if (i < 9) await top(page).getByRole("button", { name: "Sonraki soru" }).click();
+  }
+}
+
+/** The pupil's stored statistics hold that one test, once. */
+async function expectCountedOnce(pupil: Pupil): Promise<void> {
+  const { record } = await recordOf(server, pupil.email, pupil.password);
+  expect(record.completedQuizzes).toEqual(["sozcukteAnlam_1"]);
+  expect((record.lessonStatistics as Record<string, unknown>).turkce).toMatchObject({
+    trueQuestion: 6,
+    wrongQuestion: 4,
+    totalQuestion: 10,
+  });
 }
 
 describe("work made without a connection", () => {
@@ -117,18 +145,7 @@ describe("work made without a connection", () => {
     await openApp(page, server);
     await servedByWorker(page);
     await register(page, pupil);
-    await top(page).locator(".main-card", { hasText: "Zetrun" }).click();
-    const card = top(page).getByRole("region", { name: "Sözcükte Anlam" });
-    await card.getByRole("button", { name: "Test Çöz" }).click();
-    await page.getByRole("button", { name: "Test Sonu" }).click();
-    for (let i = 0; i < 10; i++) {
-      await shown(top(page).getByText(`${i + 1}/10`, { exact: true }));
-      const right = key[i] as string;
-      await top(page)
-        .getByRole("button", { name: (i < 6 ? right : wrongLetter(right)).toUpperCase(), exact: true })
-        .click();
-      if (i < 9) await top(page).getByRole("button", { name: "Sonraki soru" }).click();
-    }
+    await answerPracticeTest(page, key);
 
     await context.setOffline(true);
     await top(page).getByRole("button", { name: "BİTİR" }).click();
@@ -148,13 +165,41 @@ describe("work made without a connection", () => {
       ["sozcukteAnlam_1"],
       "the record's completed tests",
     );
-    const { record } = await recordOf(server, pupil.email, pupil.password);
-    expect((record.lessonStatistics as Record<string, unknown>).turkce).toMatchObject({
-      trueQuestion: 6,
-      wrongQuestion: 4,
-      totalQuestion: 10,
-    });
+    await expectCountedOnce(pupil);
     await eventually(() => stored(page, "outbox"), [], "the outbox");
+    await context.close();
+  });
+
+  it("a practice test stored while the answer was lost is counted once after a restart", async () => {
+    const key = await servedKey(server, "turkce", "sozcukteAnlam");
+    const { context, page } = await newPhone(browser);
+    const pupil = newPupil("outbox-lost-answer");
+    await openApp(page, server);
+    await register(page, pupil);
+    await answerPracticeTest(page, key);
+
+    // The server receives and stores every write of the record; the device never hears the answer.
+    const records = `${server.url}/api/v1/users/**`;
+    await page.route(records, async (route) => {
+      if (route.request().method() !== "PUT") return route.fallback();
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await top(page).getByRole("button", { name: "BİTİR" }).click();
+    await shown(top(page).getByText("Test Sonuç Sayfası"));
+    await eventually(
+      async () => (await recordOf(server, pupil.email, pupil.password)).record.completedQuizzes,
+      ["sozcukteAnlam_1"],
+      "the record's completed tests",
+    );
+    expect(await stored(page, "outbox")).toHaveLength(1);
+
+    await restartLater(page);
+    await page.unroute(records);
+    await openApp(page, server);
+    await waitForHomePage(page);
+    await eventually(() => stored(page, "outbox"), [], "the outbox");
+    await expectCountedOnce(pupil);
     await context.close();
   });
 });

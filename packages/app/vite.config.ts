@@ -5,19 +5,30 @@ import { precompressPlugin } from "./scripts/precompress.ts";
 
 /**
  * `@ionic/react` builds a few components at the top of its module without marking the calls as pure
- * (`IonNav`, `IonTabBar`, `IonIcon`, …), so they and their elements were kept though no screen uses them.
- * They are pure: marked so, the unused ones drop.
+ * (`IonNav`, `IonTabBar`, `IonIcon`, …), and its class components extend `React.Component`, a property
+ * read the bundler must assume has effects; so they and their elements were kept though no screen uses
+ * them (tabs, back button, icon). The calls are pure and the base classes plain: marked and imported
+ * by name, the unused ones drop. The dialogs' elements (`ion-modal`, `ion-alert`) were defined at
+ * start-up, so their code sat in the first chunk: their wrappers in components/ionic define them instead.
  */
 function ionicReactPureComponents(): Plugin {
   return {
     name: "ionic-react-pure-components",
     transform: {
-      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react(?:-router)?[\\/]dist[\\/]index\.js$/ },
       handler: (code) =>
-        code.replace(
-          /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm,
-          "$1/*@__PURE__*/ ",
-        ),
+        `import { Component as ReactComponent$$, PureComponent as ReactPureComponent$$ } from "react";\n${code
+          .replace(
+            /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+            "$1/*@__PURE__*/ ",
+          )
+          // Dialogs' elements are defined by their wrappers in components/ionic, with the screens using them.
+          .replace(
+            /^import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-(?:modal|alert)\.js';$/gm,
+            "const $1 = () => {};",
+          )
+          .replace(/\bextends React\.Component\b/g, "extends ReactComponent$$$$")
+          .replace(/\bextends React\.PureComponent\b/g, "extends ReactPureComponent$$$$")}`,
     },
   };
 }
@@ -88,6 +99,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // A font inlined into the stylesheet is downloaded by every page, whether it shows the font or not.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's packages do not say that their component modules are free of side effects, so every

@@ -1312,6 +1312,8 @@ interface Art {
   /** drawing units across; the height in units follows the aspect ratio */
   units?: number;
   draw: (ctx: Ctx, w: number, h: number) => void;
+  /** Narrower WebP copies (`name-<width>.webp`) for the screens showing it small; drawn anew at each width. */
+  smaller?: number[];
 }
 
 const square = (file: string, px: number, draw: (ctx: Ctx) => void): Art => ({
@@ -1322,7 +1324,8 @@ const square = (file: string, px: number, draw: (ctx: Ctx) => void): Art => ({
 });
 
 const ART: Art[] = [
-  square("images/squirrel.png", 512, squirrel),
+  // The login page's persona: about 170 px high on a phone.
+  { ...square("images/squirrel.png", 512, squirrel), smaller: [192, 320] },
   square("images/book.png", 256, book),
   square("images/soru.png", 256, soru),
   square("images/social.png", 256, social),
@@ -1437,9 +1440,10 @@ const EXPECTED = [
  * A WebP copy of a picture the app shows, for the browsers that take it (the app's `<picture>`
  * elements fall back to the PNG or JPEG); the app icons stay PNG only, as the manifest names them.
  */
-function webpCopy(art: Art): Buffer | undefined {
+function webpCopy(art: Art, width = art.size[0]): Buffer | undefined {
   if (art.file.includes("app-") || art.file.endsWith(".svg")) return undefined;
-  const [w, h] = art.size;
+  const w = width;
+  const h = Math.round((art.size[1] * width) / art.size[0]);
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext("2d");
   if (art.units) {
@@ -1457,6 +1461,10 @@ function main() {
     write(art.file, render(art));
     const webp = webpCopy(art);
     if (webp) write(art.file.replace(/\.(png|jpg)$/, ".webp"), webp);
+    for (const width of art.smaller ?? []) {
+      const copy = webpCopy(art, width);
+      if (copy) write(art.file.replace(/\.(png|jpg)$/, `-${width}.webp`), copy);
+    }
   }
   write("icons/favicon.svg", faviconSvg());
   write("lotties/loading.json", formatJson("loading.json", JSON.stringify(loadingLottie())));

@@ -1,10 +1,14 @@
 import "@ionic/react/css/core.css";
-import "./fonts.css";
+import "./fonts/fonts.css";
 import "./theme.css";
+import "./platform/web_plugins.ts";
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
+import { squirrelPicture, webpSources } from "./components/AppPicture.tsx";
+import { personaSizes } from "./features/auth/persona.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { preloadPicture } from "./platform/preload_picture.ts";
@@ -12,7 +16,7 @@ import { registerServiceWorker } from "./platform/service_worker.ts";
 import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
-import { paths, setScreenLoader } from "./shell/navigation.ts";
+import { navigation, paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
 import { SettingsHelper } from "./state/settings_helper.ts";
@@ -29,7 +33,13 @@ async function main(): Promise<void> {
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   // Nobody signed in: the login page comes next, and its persona is its largest picture.
-  if (!(await restoreSession())) preloadPicture("/assets/images/squirrel.webp", "image/webp");
+  const signedIn = (await restoreSession()) !== undefined;
+  if (!signedIn) {
+    preloadPicture(squirrelPicture.src.replace(/\.png$/, ".webp"), "image/webp", {
+      srcset: webpSources(squirrelPicture.src, squirrelPicture),
+      sizes: personaSizes,
+    });
+  }
   const storage = await KeyValueStore.open();
   adService.initialize();
   // The controllers alive for the whole run; the hub's init hook starts loading without waiting.
@@ -38,9 +48,13 @@ async function main(): Promise<void> {
   registry.put(new MainPageController());
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
-  createRoot(root).render(<MyApp />);
-  // The first screens' code, fetched while the hub loads.
-  void preloadRoute(paths.login).then(() => preloadRoute(paths.main));
+  // Rendered as a transition, the first build of the shell yields to the browser between components
+  // instead of holding the main thread in one long task; the splash stays until it is done.
+  const app = createRoot(root);
+  startTransition(() => app.render(<MyApp />));
+  // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
+  // the pupil starts filling it in.
+  navigation.prefetch(signedIn ? paths.main : paths.login);
   registerServiceWorker();
   if (import.meta.env.MODE === "e2e") await import("./e2e_hooks.ts");
 }

@@ -325,6 +325,17 @@ export async function generateDemoContent(
 }
 
 /**
+ * Draws the promotional pictures alone into `mediaDir` when they are missing or outdated, for an
+ * installation with its own content that still shows the demo's photo and ad documents.
+ */
+export async function ensureDemoMedia(mediaDir: string): Promise<FolderState | "generated"> {
+  const state = await folderState(mediaDir);
+  if (state === "current" || state === "foreign") return state;
+  await replaceFolder(mediaDir, mediaFiles());
+  return "generated";
+}
+
+/**
  * Generates the demo content when it is missing or was made by another generator version. A
  * folder holding someone else's content (no stamp of ours) is never touched.
  */

@@ -7,6 +7,7 @@ export {
   demoMediaDir,
   type EnsureResult,
   ensureDemoContent,
+  ensureDemoMedia,
   type GenerationReport,
   generateDemoContent,
   generateExamContent,

@@ -1,5 +1,7 @@
+import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { demoMediaDir } from "@zetrun/demo-content";
 import { tutorHistoryMaxTurns } from "@zetrun/domain";
 import { z } from "zod";
 
@@ -58,6 +60,7 @@ const env = z.object({
   PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
+  HTTP_PROCESSES: z.coerce.number().int().min(1).max(256).default(1),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
   UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
   UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
@@ -97,6 +100,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
   }
   const e = parsed.data;
   const dataDir = e.DATA_DIR ? fromInvocation(e.DATA_DIR) : path.join(repoRoot, "data");
+  const contentDir = e.CONTENT_DIR ? fromInvocation(e.CONTENT_DIR) : path.join(dataDir, "content");
   const publicUrl = (e.PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, "");
   const tutor = tutorConfig(e);
   return {
@@ -104,13 +108,23 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    /** Server processes sharing the port; with SQLite the first writes every process's results. */
+    httpProcesses: e.HTTP_PROCESSES,
     /** `full`: a result answered 201 survives a power cut; `normal` survives only a killed process. */
     sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
     /** Below this much free space in DATA_DIR, /healthz reports the disk as full. */
     minFreeDiskBytes: Math.round(e.MIN_FREE_DISK_MB * 1024 * 1024),
     /** Question pictures and answer keys; the generated demo content unless set. */
-    contentDir: e.CONTENT_DIR ? fromInvocation(e.CONTENT_DIR) : path.join(dataDir, "content"),
+    contentDir,
     usesDemoContent: !e.CONTENT_DIR,
+    /**
+     * The demo's promotional pictures (/demo-media/): beside the content folder, where the content
+     * command draws them; with a school's own content and none there, drawn into DATA_DIR instead.
+     */
+    demoMediaDir:
+      !e.CONTENT_DIR || fs.existsSync(demoMediaDir(contentDir))
+        ? demoMediaDir(contentDir)
+        : path.join(dataDir, "demo-media"),
     publicUrl,
     admin:
       e.ZETRUN_ADMIN_EMAIL && e.ZETRUN_ADMIN_PASSWORD

@@ -4,6 +4,7 @@ import {
   demoPhotos,
   demoSettingsDocument,
   ensureDemoContent,
+  ensureDemoMedia,
   generateExamContent,
 } from "@zetrun/demo-content";
 import { Deneme, DeviceInfo, UserModel } from "@zetrun/domain";
@@ -43,6 +44,13 @@ export async function installDefaults(services: Services, log: FastifyBaseLogger
     // A demo installation draws a new exam's paper at once; a school's own content is its own to fill.
     services.exams.onCreated(async (exam) => {
       await generateExamContent(config.contentDir, exam.id);
+    });
+  } else {
+    // A school's own content still shows the demo's photo and ad documents until it replaces them.
+    await withSharedLock(services.db, lockKeys.demoContent, async () => {
+      if ((await ensureDemoMedia(config.demoMediaDir)) === "generated") {
+        log.info({ demoMediaDir: config.demoMediaDir }, "drew the demo's promotional pictures");
+      }
     });
   }
 

@@ -20,6 +20,7 @@ async function builtApp(): Promise<string> {
   await write("sw.js", `self.addEventListener("fetch", () => {});${"//".repeat(600)}`);
   await write("assets/index-B2x9Lq0a.js", `console.log("giriş");${"//".repeat(600)}`);
   await write("assets/images/book.png", Buffer.from([0x89, 0x50, 0x4e, 0x47]), false);
+  await write("assets/icons/logo.svg", '<svg xmlns="http://www.w3.org/2000/svg"/>', false);
   return dir;
 }
 
@@ -55,6 +56,21 @@ describe("the built app as served", () => {
     expect(response.headers.get("vary")).toMatch(/accept-encoding/i);
     const type = route.endsWith(".js") ? /javascript/ : /html/;
     expect(response.headers.get("content-type")).toMatch(type);
+  });
+
+  it.each([
+    ["/", true],
+    ["/profil", true],
+    ["/sw.js", true],
+    ["/assets/icons/logo.svg", true],
+    ["/assets/index-B2x9Lq0a.js", false],
+    ["/assets/images/book.png", false],
+  ])("%s carries the document policy: %s", async (route, policy) => {
+    const response = await get(route, "br");
+    expect(response.status).toBe(200);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.has("content-security-policy")).toBe(policy);
+    expect(response.headers.has("x-frame-options")).toBe(policy);
   });
 
   it("sends a compressed copy that decodes to the file itself", async () => {

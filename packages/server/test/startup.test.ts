@@ -6,6 +6,23 @@ import { type Lesson, readAnswerKey, SettingsDocument } from "@zetrun/domain";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServerProcess } from "./support/server-process.ts";
 
+/** Every picture the stored photo and ad documents name answers as a picture. */
+async function expectDocumentPicturesServed(base: string): Promise<void> {
+  const names = async (route: string) =>
+    Object.values((await (await fetch(`${base}/api/v1${route}`)).json()) as Record<string, unknown>);
+  const slider = (await names("/photos/slider")) as string[];
+  const [feedAd] = (await names("/photos/sosyalReklam")) as string[];
+  const [creatives] = (await names("/ads")) as { image: string; banner?: string }[][];
+  const ads = (creatives ?? []).flatMap((c) => (c.banner ? [c.image, c.banner] : [c.image]));
+  const pictures = [...slider, feedAd as string, ...ads];
+  expect(pictures.length).toBeGreaterThanOrEqual(7);
+  for (const picture of pictures) {
+    const response = await fetch(`${base}${new URL(picture).pathname}`);
+    expect(response.status, picture).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/^image\//);
+  }
+}
+
 /** The server as `npm start` runs it: its own process, embedded defaults, a fresh data folder. */
 describe("a fresh installation", () => {
   let child: ChildProcess;
@@ -85,19 +102,7 @@ describe("a fresh installation", () => {
   });
 
   it("serves every picture the photo and ad documents name, on the very first start", async () => {
-    const names = async (route: string) =>
-      Object.values((await (await fetch(`${base}/api/v1${route}`)).json()) as Record<string, unknown>);
-    const slider = (await names("/photos/slider")) as string[];
-    const [feedAd] = (await names("/photos/sosyalReklam")) as string[];
-    const [creatives] = (await names("/ads")) as { image: string; banner?: string }[][];
-    const ads = (creatives ?? []).flatMap((c) => (c.banner ? [c.image, c.banner] : [c.image]));
-    const pictures = [...slider, feedAd as string, ...ads];
-    expect(pictures.length).toBeGreaterThanOrEqual(7);
-    for (const picture of pictures) {
-      const response = await fetch(`${base}${new URL(picture).pathname}`);
-      expect(response.status, picture).toBe(200);
-      expect(response.headers.get("content-type")).toMatch(/^image\//);
-    }
+    await expectDocumentPicturesServed(base);
   });
 
   it("gives the configured administrator a record with the default name", async () => {
@@ -160,4 +165,26 @@ describe("a fresh installation", () => {
     const outside = await fetch(`${base}/zetrunsorulari/..%2f..%2fzetrun.sqlite`);
     expect(outside.status).not.toBe(200);
   });
+});
+
+describe("an installation with a school's own content folder", () => {
+  it("serves the demo documents' pictures from the data folder and writes nothing beside the content", async () => {
+    const root = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-school-"));
+    const contentDir = path.join(root, "okul", "icerik");
+    await fs.mkdir(contentDir, { recursive: true });
+    await fs.writeFile(path.join(contentDir, "benioku.txt"), "okulun içeriği");
+    const server = await startServerProcess(
+      { DATA_DIR: path.join(root, "data"), CONTENT_DIR: contentDir },
+      90_000,
+    );
+    try {
+      await expectDocumentPicturesServed(server.base);
+      expect(await fs.readdir(path.join(root, "okul"))).toEqual(["icerik"]);
+      expect(await fs.readdir(contentDir)).toEqual(["benioku.txt"]);
+    } finally {
+      server.child.kill("SIGTERM");
+      await new Promise((resolve) => server.child.once("exit", resolve));
+      await fs.rm(root, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

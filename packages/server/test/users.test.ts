@@ -189,6 +189,76 @@ describe.each(storages)("user records on %s", (storage) => {
     });
   });
 
+  describe("a change sent again after its answer was lost", () => {
+    type Stats = { trueQuestion: number; wrongQuestion: number; totalQuestion: number };
+    /** A finished practice test as the app makes it: counts added to what the record holds. */
+    const practiceTest = (record: Record<string, unknown>): Record<string, unknown> => {
+      const statistics = record.lessonStatistics as Record<string, Stats>;
+      const turkce = statistics.turkce as Stats;
+      return {
+        ...record,
+        lessonStatistics: {
+          ...statistics,
+          turkce: {
+            ...turkce,
+            trueQuestion: turkce.trueQuestion + 6,
+            wrongQuestion: turkce.wrongQuestion + 4,
+            totalQuestion: turkce.totalQuestion + 10,
+          },
+        },
+      };
+    };
+    const solved = (record: Record<string, unknown>) =>
+      (record.lessonStatistics as Record<string, Stats>).turkce?.totalQuestion;
+
+    it("is acknowledged without being applied again: resent as it was, and re-made on the newer record", async () => {
+      const ayse = await pupilWithRecord();
+      const first = (await read(ayse.uid, ayse.token)).body;
+      const write = { ...practiceTest(first), changeIds: ["test-1"] };
+      expect((await update(ayse, write)).body).toMatchObject({ revision: 2 });
+      // The device never heard the answer: the same write again, on the old revision.
+      const resent = await update(ayse, write);
+      expect([resent.status, resent.body.revision, solved(resent.body)]).toEqual([200, 2, 10]);
+      // After a restart the device reads the stored record and makes its kept change on it again.
+      const stored = (await read(ayse.uid, ayse.token)).body;
+      const remade = await update(ayse, { ...practiceTest(stored), changeIds: ["test-1"] });
+      expect([remade.status, remade.body.revision, solved(remade.body)]).toEqual([200, 2, 10]);
+      expect(remade.body).not.toHaveProperty("changeIds");
+
+      // A write carrying a stored change and a new one: only the new one is applied to `current`.
+      const both = await update(ayse, {
+        ...practiceTest(practiceTest(first)),
+        changeIds: ["test-1", "test-2"],
+      });
+      expect(both.status).toBe(409);
+      expect(both.body).toMatchObject({ applied: ["test-1"], current: { revision: 2 } });
+      const retried = await update(ayse, { ...practiceTest(both.body.current), changeIds: ["test-2"] });
+      expect([retried.body.revision, solved(retried.body)]).toEqual([3, 20]);
+    });
+
+    it.each([
+      ["based on its revision", true],
+      ["without a revision (an old client's last write wins)", false],
+    ])("arriving several times at once, %s, is applied once", async (_case, withRevision) => {
+      const ayse = await pupilWithRecord();
+      const { revision, ...first } = (await read(ayse.uid, ayse.token)).body;
+      const write = { ...practiceTest(first), changeIds: ["test-1"], ...(withRevision ? { revision } : {}) };
+      const answers = await Promise.all(Array.from({ length: 5 }, () => update(ayse, write)));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+      const stored = (await read(ayse.uid, ayse.token)).body;
+      expect([stored.revision, solved(stored)]).toEqual([2, 10]);
+    });
+
+    it("keeps writes without change ids as they were: each is stored", async () => {
+      const ayse = await pupilWithRecord();
+      const first = (await read(ayse.uid, ayse.token)).body;
+      const { revision: _, ...unversioned } = practiceTest(first);
+      await update(ayse, unversioned);
+      const again = await update(ayse, unversioned);
+      expect([again.status, again.body.revision]).toEqual([200, 3]);
+    });
+  });
+
   describe("the points a pupil's own write cannot raise", () => {
     it("keeps likes and comments as the server stored them", async () => {
       const ayse = await signUp();

@@ -1,5 +1,5 @@
-import { IonButton, IonModal } from "@ionic/react";
-import { IonDatetime } from "./ionic/index.ts";
+import { IonButton } from "@ionic/react";
+import { IonDatetime, IonModal } from "./ionic/index.ts";
 
 export type PickedDay = { year: number; month: number; day: number };
 

@@ -1,8 +1,8 @@
-import { IonButton, IonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { brush, colorPalette, pencil, remove, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useState } from "react";
-import { IonIcon, IonRange } from "../components/ionic/index.ts";
+import { IonIcon, IonModal, IonRange } from "../components/ionic/index.ts";
 import {
   checkedColorCircle,
   hsvToHex,

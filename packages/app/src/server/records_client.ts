@@ -1,4 +1,10 @@
-import { type DataMap, SettingsDocument, type StoredUserRecord, type UserModel } from "../state/models.ts";
+import {
+  type DataMap,
+  maxChangeIdsPerWrite,
+  SettingsDocument,
+  type StoredUserRecord,
+  type UserModel,
+} from "../state/models.ts";
 import { api, apiOrAbsent } from "./api_client.ts";
 
 /** The shared documents and user records, kept by our server. */
@@ -29,9 +35,17 @@ export const RecordsClient = {
   /**
    * Writes the whole record, based on `revision`; answers it as stored. Fails when it no longer exists,
    * and with `revision-conflict` (carrying the stored record) when another write came first.
+   * `changeIds` name the changes the write applies, so one sent again is not applied twice.
    */
-  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<StoredUserRecord> {
-    const body = revision === undefined ? map : { ...map, revision };
+  putUser(
+    uid: string,
+    map: DataMap,
+    revision: number | undefined,
+    changeIds: string[] = [],
+  ): Promise<StoredUserRecord> {
+    const body: DataMap = { ...map };
+    if (revision !== undefined) body.revision = revision;
+    if (changeIds.length > 0) body.changeIds = changeIds.slice(-maxChangeIdsPerWrite);
     return api<StoredUserRecord>("PUT", `/users/${encodeURIComponent(uid)}`, body);
   },
 

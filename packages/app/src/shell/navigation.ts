@@ -84,6 +84,11 @@ class Navigation {
     this.router = router;
   }
 
+  /** Fetches the code of the screen at `path` ahead of its opening, so it then shows at once. */
+  prefetch(path: string): void {
+    preload(path).catch((error: unknown) => console.debug("screen not fetched ahead", path, error));
+  }
+
   /** Opens the screen at `path` on top, handing it `args`. */
   open(path: string, args?: unknown): void {
     if (this.banned) return;

@@ -33,10 +33,11 @@ export interface OutboxSender {
   /** Sends one request; throws an ApiError for a refusal, anything else for a failure on the way. */
   send(request: OutboxRequest): Promise<unknown>;
   /**
-   * Hands a record change to the record's writer, once per run of the app; it calls `stored` when
-   * the change is stored, `dropped` when the server refused it.
+   * Hands a record change to the record's writer, once per run of the app, under the entry's id
+   * (the server applies a change of one id once); it calls `stored` when the change is stored,
+   * `dropped` when the server refused it.
    */
-  applyRecordChange(record: OutboxRecordChange, stored: () => void, dropped: () => void): boolean;
+  applyRecordChange(record: OutboxRecordChange, id: string, stored: () => void, dropped: () => void): boolean;
   /** Asks the record's writer to send the changes it still holds. */
   retryRecord(): void;
 }
@@ -131,6 +132,7 @@ export class Outbox {
         if (
           this.sender.applyRecordChange(
             entry.record,
+            entry.id,
             () => this.settle(entry.id),
             () => this.settle(entry.id),
           )

@@ -45,6 +45,14 @@ const realServices: HubServices = {
   userRecords: RecordsClient,
 };
 
+/** A rejection handler answering `value` for a request refused because the session has ended. */
+function unlessSessionEnded<T>(value: T): (error: unknown) => T {
+  return (error) => {
+    if (error instanceof ApiError && error.status === 401) return value;
+    throw error;
+  };
+}
+
 /** The settings hub: what the whole running app shares, reached as `settings`. */
 export class SettingsHelper implements Controller {
   isLoaded = false;
@@ -84,10 +92,10 @@ export class SettingsHelper implements Controller {
     );
     this.outbox = new Outbox(storage, {
       send: (request) => api(request.method, request.path, request.body),
-      applyRecordChange: (record, stored, dropped) => {
+      applyRecordChange: (record, id, stored, dropped) => {
         const change = recordChangeOf(record.change, record.args);
         if (!change || !this.currentUser) return false;
-        void this.userRecords.save(change, { stored, dropped });
+        void this.userRecords.save(change, { stored, dropped }, id);
         return true;
       },
       retryRecord: () => this.userRecords.retry(),
@@ -163,17 +171,30 @@ export class SettingsHelper implements Controller {
 
   async load(): Promise<void> {
     try {
-      const token = await this.services.pushToken();
+      const uid = AuthClient.currentUid();
+      const device = this._deviceDetails();
+      // The reads do not depend on one another (but the ban's on the device's identifier): asked at
+      // once, a start waits for about one round trip instead of five in a row.
+      const [token, , stored, deviceBanned] = await Promise.all([
+        this.services.pushToken(),
+        this._initSettings(),
+        uid ? this.readUser(uid) : undefined,
+        // A session the server has ended is answered by `readUser`; the device's ban then does not matter.
+        uid
+          ? device.then(({ id }) => RecordsClient.isDeviceBanned(id)).catch(unlessSessionEnded(false))
+          : false,
+        device.then((details) =>
+          runInAction(() => {
+            this._device = details;
+          }),
+        ),
+      ]);
       runInAction(() => {
         this.pushToken = token;
       });
-      await this._initSettings();
-      const device = await this._deviceDetails();
-      runInAction(() => {
-        this._device = device;
-      });
       await this._initDB();
-      await this._initUser();
+      await this._initUser(stored);
+      if (stored) this.showBannedIf(deviceBanned);
       runInAction(() => {
         this.isLoaded = true;
         this.loadFailed = false;
@@ -187,8 +208,7 @@ export class SettingsHelper implements Controller {
   }
 
   async _initSettings(): Promise<true> {
-    await loadAppConfig();
-    const document = await RecordsClient.getSettings();
+    const [, document] = await Promise.all([loadAppConfig(), RecordsClient.getSettings()]);
     runInAction(() => {
       this.admin = document.admin;
       this.examDate = document.examDate;
@@ -216,19 +236,19 @@ export class SettingsHelper implements Controller {
     void storage.save();
   }
 
-  async _initUser(): Promise<void> {
-    const uid = AuthClient.currentUid();
-    if (!uid) {
-      this.adoptUser(undefined);
-      return;
-    }
-    let stored: DataMap | undefined;
-    try {
-      stored = await RecordsClient.getUser(uid);
-    } catch (error) {
-      if (!(error instanceof ApiError && error.status === 401)) throw error;
-      // The session ended on the server (signed out elsewhere, or expired): nobody is signed in here.
-      await AuthClient.forgetSession();
+  /**
+   * The signed-in user's stored record: absent when the server has none, `null` when the session has
+   * ended there (signed out elsewhere, or expired), and this device then forgets it.
+   */
+  async readUser(uid: string): Promise<DataMap | null | undefined> {
+    const stored = await RecordsClient.getUser(uid).catch(unlessSessionEnded(null));
+    if (stored === null) await AuthClient.forgetSession();
+    return stored;
+  }
+
+  /** Shows the record read by `readUser` as the signed-in user's, and keeps this device's push token on it. */
+  async _initUser(stored: DataMap | null | undefined): Promise<void> {
+    if (!AuthClient.currentUid() || stored === null) {
       this.adoptUser(undefined);
       return;
     }
@@ -243,11 +263,13 @@ export class SettingsHelper implements Controller {
       });
       if (!saved) throw new Error("The user record was not written");
     }
-    await this.checkDeviceBanned();
   }
 
   async checkDeviceBanned(): Promise<boolean> {
-    const banned = await RecordsClient.isDeviceBanned(this.device.id);
+    return this.showBannedIf(await RecordsClient.isDeviceBanned(this.device.id));
+  }
+
+  private showBannedIf(banned: boolean): boolean {
     if (banned) setTimeout(() => navigation.showBanned());
     return banned;
   }
@@ -289,7 +311,11 @@ export class SettingsHelper implements Controller {
       .addRecordChange(uid, { change: name, args: { ...args } as unknown as JsonValue })
       .catch(() => undefined);
     const settle = () => entry && this.outbox.settle(entry.id);
-    return this.userRecords.save(change, entry ? { stored: settle, dropped: settle } : undefined);
+    // The change goes under the entry's id, so that the same change sent again after a restart
+    // (its first write stored, the answer lost) is not counted twice.
+    return entry
+      ? this.userRecords.save(change, { stored: settle, dropped: settle }, entry.id)
+      : this.userRecords.save(change);
   }
 
   /** The day key of today, as every daily entry is keyed. */

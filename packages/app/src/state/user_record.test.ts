@@ -102,6 +102,41 @@ describe("saving the user record", () => {
     expect(server.records.get("pupil")?.completedQuizzes).toEqual(["a_1", "a_2", "a_3"]);
   });
 
+  it("counts a change once when the answer to the write that stored it was lost", async () => {
+    const phone = signedIn();
+    const solve = (user: UserModel) => {
+      user.dailyQuestionGoal += 10;
+    };
+    // Sent again on the old revision: the server has it already.
+    server.loseAnswerNext = 1;
+    expect(await phone.writer.save(solve)).toBe(true);
+    expect(server.records.get("pupil")).toMatchObject({ dailyQuestionGoal: 10, revision: 2 });
+    expect(phone.shown?.dailyQuestionGoal).toBe(10);
+
+    // Two tries lost on the way, the third stored but its answer lost: the next write carries this
+    // change and a new one, and only the new one is applied.
+    server.failNext = 2;
+    server.loseAnswerNext = 1;
+    expect(await phone.writer.save(solve)).toBe(false);
+    expect(await phone.writer.save((user) => user.completedQuizzes.push("a_1"))).toBe(true);
+    expect(server.records.get("pupil")).toMatchObject({
+      dailyQuestionGoal: 20,
+      completedQuizzes: ["a_1"],
+      revision: 4,
+    });
+    expect(phone.shown?.dailyQuestionGoal).toBe(20);
+
+    // A kept change made again after a restart, under its id, on the record that holds it already.
+    const restarted = signedIn();
+    const outcome = { stored: vi.fn(), dropped: vi.fn() };
+    const id = "kept-change";
+    server.appliedChanges.add(id);
+    expect(await restarted.writer.save(solve, outcome, id)).toBe(true);
+    expect(server.records.get("pupil")).toMatchObject({ dailyQuestionGoal: 20, revision: 4 });
+    expect(restarted.shown?.dailyQuestionGoal).toBe(20);
+    expect(outcome.stored).toHaveBeenCalledOnce();
+  });
+
   it("shows a refused write and drops its change", async () => {
     const phone = signedIn();
     server.records.delete("pupil");

@@ -11,8 +11,11 @@ export type UserChange = (user: UserModel) => void;
 
 /** The server's side of the user record. */
 export interface UserRecordServer {
-  /** Stores `map` as the record of `uid`, based on `revision` (none: on whatever is stored); answers the stored map. */
-  putUser(uid: string, map: DataMap, revision: number | undefined): Promise<DataMap>;
+  /**
+   * Stores `map` as the record of `uid`, based on `revision` (none: on whatever is stored), applying
+   * the changes `changeIds` name; answers the stored map.
+   */
+  putUser(uid: string, map: DataMap, revision: number | undefined, changeIds: string[]): Promise<DataMap>;
 }
 
 export interface UserRecordOptions {
@@ -46,14 +49,23 @@ interface Stored {
 const revisionOf = (map: DataMap): number | undefined =>
   typeof map.revision === "number" ? map.revision : undefined;
 
-/** A stored record that another device wrote first, as a 409 answer carries it. */
-function conflictCurrent(error: unknown): DataMap | undefined {
+/**
+ * A stored record that another device wrote first, as a 409 answer carries it, with the ids of the
+ * sent changes it holds already (stored by an earlier write whose answer was lost).
+ */
+function conflictOf(error: unknown): { current: DataMap; applied: string[] } | undefined {
   if (!(error instanceof ApiError) || error.code !== "revision-conflict") return undefined;
-  const current = (error.answer as Partial<RevisionConflictAnswer>).current;
-  return typeof current === "object" && current !== null && !Array.isArray(current)
-    ? (current as DataMap)
-    : undefined;
+  const answer = error.answer as Partial<RevisionConflictAnswer>;
+  const current = answer.current;
+  if (typeof current !== "object" || current === null || Array.isArray(current)) return undefined;
+  const applied = Array.isArray(answer.applied) ? answer.applied.filter((id) => typeof id === "string") : [];
+  return { current: current as DataMap, applied };
 }
+
+const newChangeId = (): string =>
+  typeof crypto !== "undefined" && "randomUUID" in crypto
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /** A failure on the way, which may pass: no answer at all, a server fault or a request limit. */
 const isPassing = (error: unknown): boolean =>
@@ -77,6 +89,8 @@ export class UserRecordWriter {
   private stored: Stored | undefined;
   private pending: UserChange[] = [];
   private readonly outcomes = new WeakMap<UserChange, ChangeOutcome>();
+  /** Each change's id, sent with every write that applies it, so the server applies it only once. */
+  private readonly ids = new WeakMap<UserChange, string>();
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -107,11 +121,13 @@ export class UserRecordWriter {
 
   /**
    * Applies `change` to the shown record at once and stores it; answers whether it was stored by
-   * this write. `outcome` also hears of a change that a later write stores.
+   * this write. `outcome` also hears of a change that a later write stores. `id` names the change
+   * for the server (a change kept on the device keeps its id across restarts); a new one by default.
    */
-  save(change: UserChange, outcome?: ChangeOutcome): Promise<boolean> {
+  save(change: UserChange, outcome?: ChangeOutcome, id: string = newChangeId()): Promise<boolean> {
     if (!this.stored) return Promise.resolve(false);
     if (outcome) this.outcomes.set(change, outcome);
+    this.ids.set(change, id);
     this.pending.push(change);
     this.redraw();
     const uid = this.stored.uid;
@@ -143,7 +159,7 @@ export class UserRecordWriter {
     if (this.stored?.uid !== uid) return false;
     // Stored already by an earlier write that took it along.
     if (!this.pending.includes(change)) return true;
-    const changes = [...this.pending];
+    let changes = [...this.pending];
     let conflicts = 0;
     let failures = 0;
     for (;;) {
@@ -151,7 +167,8 @@ export class UserRecordWriter {
       if (base?.uid !== uid) return false;
       try {
         const record = this.applyPending(base.map, changes);
-        const answer = await this.server.putUser(uid, record.toMap(), base.revision);
+        const changeIds = changes.map((c) => this.ids.get(c)).filter((id) => id !== undefined);
+        const answer = await this.server.putUser(uid, record.toMap(), base.revision, changeIds);
         if (this.stored?.uid !== uid) return false;
         this.pending = this.pending.filter((c) => !changes.includes(c));
         this.adopt(answer);
@@ -159,10 +176,23 @@ export class UserRecordWriter {
         return true;
       } catch (error) {
         if (this.stored?.uid !== uid) return false;
-        const current = conflictCurrent(error);
-        if (current && conflicts < this.options.conflictRetries) {
+        const conflict = conflictOf(error);
+        const current = conflict?.current;
+        if (conflict && conflict.applied.length > 0) {
+          // An earlier write stored these and its answer was lost: done, never applied again.
+          const applied = new Set(conflict.applied);
+          const done = changes.filter((c) => applied.has(this.ids.get(c) ?? ""));
+          changes = changes.filter((c) => !done.includes(c));
+          this.pending = this.pending.filter((c) => !done.includes(c));
+          for (const c of done) this.outcomes.get(c)?.stored();
+        }
+        if (conflict && changes.length === 0) {
+          this.adopt(conflict.current);
+          return true;
+        }
+        if (conflict && conflicts < this.options.conflictRetries) {
           conflicts++;
-          this.stored = { uid, map: current, revision: revisionOf(current) };
+          this.stored = { uid, map: conflict.current, revision: revisionOf(conflict.current) };
           this.redraw();
           continue;
         }

@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import { demoMediaDir } from "@zetrun/demo-content";
 import { EXAM_FOLDER } from "@zetrun/domain";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
@@ -13,6 +12,16 @@ export type ExamLiveness = (id: string) => Promise<{ isActive: boolean; start: D
 
 const contentPrefix = "/zetrunsorulari/";
 const questionPicture = /^\d+\.jpg$/i;
+
+/** Files as they are on disk: no listings, no dotfiles, cached for an hour. */
+const readOnlyFiles = {
+  decorateReply: false,
+  index: false,
+  list: false,
+  dotfiles: "deny",
+  cacheControl: true,
+  maxAge: "1h",
+} as const;
 
 /**
  * Question pictures and answer keys under /zetrunsorulari/, exactly as laid out on disk; the demo's
@@ -45,27 +54,15 @@ export const serveContent = (config: Config, liveness: ExamLiveness): FastifyPlu
     await app.register(fastifyStatic, {
       root: config.contentDir,
       prefix: "/zetrunsorulari/",
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: "deny",
-      cacheControl: true,
-      maxAge: "1h",
+      ...readOnlyFiles,
     });
-    // Registered even when the folder is not there yet: on a first start the demo pictures are drawn
-    // after the routes are set up, and the route must find them then.
-    const demoMedia = demoMediaDir(config.contentDir);
-    if (config.usesDemoContent) fs.mkdirSync(demoMedia, { recursive: true });
-    if (config.usesDemoContent || fs.existsSync(demoMedia)) {
-      await app.register(fastifyStatic, {
-        root: demoMedia,
-        prefix: "/demo-media/",
-        decorateReply: false,
-        index: false,
-        list: false,
-        dotfiles: "deny",
-        cacheControl: true,
-        maxAge: "1h",
-      });
-    }
+    // Registered before the pictures are drawn: on a first start they are drawn after the routes
+    // are set up, and the route must find them then.
+    const demoMedia = config.demoMediaDir;
+    fs.mkdirSync(demoMedia, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: demoMedia,
+      prefix: "/demo-media/",
+      ...readOnlyFiles,
+    });
   });

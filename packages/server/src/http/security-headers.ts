@@ -53,21 +53,37 @@ export function contentSecurityPolicy(config: Config): string {
     .join("; ");
 }
 
+/** What the build puts under /assets/ and a browser only ever loads into a page: never a document or a worker. */
+const subresourceType =
+  /^(?:application\/javascript|text\/javascript|text\/css|font\/|image\/(?:png|jpeg|webp|gif|avif)|application\/wasm)/;
+
 /**
- * Headers every answer carries: the policy above, no type sniffing, no framing, no full address
- * sent to other sites. Answers of the API to a signed-in caller are personal and never kept by a
- * cache; other routes set their own caching.
+ * Whether an answer is one of the app's scripts, styles, fonts or pictures. The policy, the framing
+ * ban and the opener policy take effect only on documents and workers (the service worker is
+ * /sw.js, outside /assets/), so these go without the 600 bytes they weigh: the first screen loads
+ * some thirty of them. A picture that can hold script (SVG) keeps them.
+ */
+function isSubresource(url: string, contentType: unknown): boolean {
+  return url.startsWith("/assets/") && subresourceType.test(String(contentType ?? ""));
+}
+
+/**
+ * Headers every answer carries: no type sniffing, no full address sent to other sites, and on all
+ * but the app's subresources the policy above and no framing. Answers of the API to a signed-in
+ * caller are personal and never kept by a cache; other routes set their own caching.
  */
 export const securityHeaders = (config: Config): FastifyPluginAsync =>
   fp(async (app) => {
     const policy = contentSecurityPolicy(config);
     app.addHook("onSend", async (request, reply) => {
-      reply.header("content-security-policy", policy);
       reply.header("x-content-type-options", "nosniff");
-      reply.header("x-frame-options", "DENY");
       reply.header("referrer-policy", "strict-origin-when-cross-origin");
-      // Google's sign-in window reports back to the page that opened it.
-      reply.header("cross-origin-opener-policy", "same-origin-allow-popups");
+      if (!isSubresource(request.url, reply.getHeader("content-type"))) {
+        reply.header("content-security-policy", policy);
+        reply.header("x-frame-options", "DENY");
+        // Google's sign-in window reports back to the page that opened it.
+        reply.header("cross-origin-opener-policy", "same-origin-allow-popups");
+      }
       if (request.url.startsWith("/api/") && (request.session || request.headers.authorization)) {
         reply.header("cache-control", "no-store");
         reply.header("vary", "authorization");

@@ -441,6 +441,20 @@ migrations["2026-12-21-notebook"] = {
   },
 };
 
+migrations["2026-12-21-user-record-changes"] = {
+  async up(db: Kysely<unknown>) {
+    // The ids of the record changes each account's writes applied: a write sent again (its answer
+    // was lost) is recognised and not applied twice. Kept for a while, then pruned.
+    await db.schema
+      .createTable("user_record_changes")
+      .addColumn("uid", "text", (c) => c.notNull())
+      .addColumn("change_id", "text", (c) => c.notNull())
+      .addColumn("applied_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("user_record_changes_pk", ["uid", "change_id"])
+      .execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

@@ -30,6 +30,7 @@ export interface Database {
   account_devices: AccountDevicesTable;
   notebook_entries: NotebookEntriesTable;
   notebook_reviews: NotebookReviewsTable;
+  user_record_changes: UserRecordChangesTable;
 }
 
 /** Whole documents maintained outside the app: settings, photos, ads. */
@@ -299,4 +300,11 @@ export interface NotebookReviewsTable {
   correct: number;
   reviewed_at: string;
   due: string;
+}
+
+/** A change of a user record made on a device, by its id, once a write applied it. */
+export interface UserRecordChangesTable {
+  uid: string;
+  change_id: string;
+  applied_at: string;
 }

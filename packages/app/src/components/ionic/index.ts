@@ -1,4 +1,5 @@
 // Ionic components whose code comes with the screens that use them; the first screens use `@ionic/react`.
+export { IonAlert } from "./IonAlert.ts";
 export { IonButtons } from "./IonButtons.ts";
 export { IonDatetime } from "./IonDatetime.ts";
 export { IonFab } from "./IonFab.ts";
@@ -13,6 +14,7 @@ export { IonItemOptions } from "./IonItemOptions.ts";
 export { IonItemSliding } from "./IonItemSliding.ts";
 export { IonLabel } from "./IonLabel.ts";
 export { IonList } from "./IonList.ts";
+export { IonModal } from "./IonModal.ts";
 export { IonRange } from "./IonRange.ts";
 export { IonSegment } from "./IonSegment.ts";
 export { IonSegmentButton } from "./IonSegmentButton.ts";

@@ -7,7 +7,8 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { AuthController } from "./auth_controller.ts";
 import "./auth.css";
-import { AppPicture } from "../../components/AppPicture.tsx";
+import { AppPicture, squirrelPicture } from "../../components/AppPicture.tsx";
+import { personaSizes } from "./persona.ts";
 
 type FieldKey = "name" | "email" | "password";
 
@@ -33,6 +34,8 @@ function textField(
       autocomplete={isPassword ? "current-password" : key === "email" ? "email" : "name"}
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
+      // The home page comes next: its code is fetched while the pupil types.
+      onIonFocus={() => navigation.prefetch(paths.main)}
     />
   );
 }
@@ -46,10 +49,12 @@ export function AuthHeader() {
       </svg>
       <AppPicture
         className="auth-header-picture"
-        src="/assets/images/squirrel.png"
+        src={squirrelPicture.src}
         alt="Zetrun sincabı"
-        width={512}
-        height={512}
+        width={squirrelPicture.width}
+        height={squirrelPicture.width}
+        widths={squirrelPicture}
+        sizes={personaSizes}
         fetchPriority="high"
       />
     </div>

@@ -1,8 +1,8 @@
-import { IonButton, IonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef } from "react";
-import { IonIcon, IonTextarea } from "../../components/ionic/index.ts";
+import { IonIcon, IonModal, IonTextarea } from "../../components/ionic/index.ts";
 import type { SosyalController } from "./sosyal_controller.ts";
 
 /** The pictures picker: several at once; a cancelled pick leaves none selected. */

@@ -1,5 +1,5 @@
-import { IonModal } from "@ionic/react";
 import { type ReactNode, useState } from "react";
+import { IonModal } from "../../components/ionic/index.ts";
 
 /**
  * The confirmation of a deletion by moderation: the title, administrators' buttons, the warning text,

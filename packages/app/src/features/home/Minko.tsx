@@ -1,4 +1,4 @@
-import { AppPicture } from "../../components/AppPicture.tsx";
+import { AppPicture, squirrelPicture } from "../../components/AppPicture.tsx";
 import type { MainPageController } from "./main_page_controller.ts";
 
 /** The tutor persona's card; a tap anywhere opens the chat. The picture is decoration: the heading names the card. */
@@ -11,7 +11,15 @@ export function Minko({ action }: { controller: MainPageController; action: (() 
           Yapay zeka destekli rehberlik öğretmeniyle sohbet edip kendinizi geliştirebilirsiniz.
         </span>
       </span>
-      <AppPicture className="minko-picture" src="/assets/images/squirrel.png" alt="" width={90} height={90} />
+      <AppPicture
+        className="minko-picture"
+        src={squirrelPicture.src}
+        widths={squirrelPicture}
+        sizes="90px"
+        alt=""
+        width={90}
+        height={90}
+      />
     </button>
   );
 }

@@ -1,8 +1,15 @@
-import { IonAlert, IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { checkmarkCircle, heart } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from "../../components/ionic/index.ts";
+import {
+  IonAlert,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from "../../components/ionic/index.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";

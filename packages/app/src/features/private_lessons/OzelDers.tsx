@@ -1,7 +1,8 @@
-import { IonAlert, IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { CustomFormField } from "../../components/CustomFormField.tsx";
+import { IonAlert } from "../../components/ionic/index.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { OzelDersController } from "./ozel_ders_controller.ts";
 import "./private_lessons.css";

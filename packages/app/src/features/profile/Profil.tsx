@@ -1,8 +1,8 @@
-import { IonAlert, IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowBack, checkmark, logOutOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { IonIcon, IonInput } from "../../components/ionic/index.ts";
+import { IonAlert, IonIcon, IonInput, IonModal } from "../../components/ionic/index.ts";
 import { requestReview } from "../../platform/in_app_review.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";

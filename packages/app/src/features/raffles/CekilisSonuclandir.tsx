@@ -1,7 +1,8 @@
-import { IonAlert, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import {
+  IonAlert,
   IonFab,
   IonFabButton,
   IonItem,

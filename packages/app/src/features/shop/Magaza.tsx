@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AppPicture } from "../../components/AppPicture.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { CustomFormField } from "../../components/CustomFormField.tsx";
-import { IonIcon, IonSpinner } from "../../components/ionic/index.ts";
+import { IonIcon, IonModal, IonSpinner } from "../../components/ionic/index.ts";
 import { MyHeader } from "../../components/MyHeader.tsx";
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
