@@ -20,16 +20,23 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { Deneme, Result } from "@zetrun/domain";
+import { Deneme } from "@zetrun/domain";
 import pg from "pg";
+import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
+import { bulkLoadResults, seedPupils } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { createPupils, lgsSettings, pupilToken, pupilUid, randomResult } from "./pupils.ts";
+import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
-const clients = Number(process.env.BENCH_CLIENTS ?? 256);
+/** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
+const clients = Number(process.env.BENCH_CLIENTS ?? 1024);
+/** HTTP processes (HTTP_PROCESSES) of the server on each storage. */
 const postgresWorkers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
+const sqliteWorkers = Number(
+  process.env.BENCH_SQLITE_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 6)),
+);
 const storages = (process.env.BENCH_STORAGES ?? "sqlite,postgres").split(",");
 const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map(Number);
 const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -206,30 +213,36 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** The server as `npm start` runs it, with `workers` HTTP processes, once every one of them listens. */
 async function startServer(env: Record<string, string | undefined>, workers: number) {
   const port = await freePort();
   // The request log goes to a file, as a production server's goes to its log collector.
-  const log = fs.openSync(path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`), "w");
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "exam-server.ts")], {
+  const logFile = path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`);
+  const log = fs.openSync(logFile, "w");
+  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-content-"));
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "../src/main.ts")], {
     env: {
       LOG_LEVEL: "info",
       // Behind a load balancer that names each pupil's address; the clients send one each.
       TRUST_PROXY: "true",
       ...process.env,
       ...env,
+      HOST: "127.0.0.1",
       PORT: String(port),
-      BENCH_WORKERS: String(workers),
+      HTTP_PROCESSES: String(workers),
+      // The exam's own (empty) content: no demo content is drawn.
+      CONTENT_DIR: contentDir,
     },
-    stdio: ["ignore", log, "inherit", "ipc"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.on("message", (message) => {
-      if (message === "listening") resolve();
-    });
-    child.on("exit", (code) => reject(new Error(`the server stopped with code ${code}`)));
+    stdio: ["ignore", log, "inherit"],
   });
   fs.closeSync(log);
-  return { port, child };
+  const serving = workers > 1 ? `with ${workers} HTTP processes` : "Zetrun: LGS is serving";
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`);
+    if (fs.readFileSync(logFile, "utf8").includes(serving)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { port, child, cleanup: () => fs.rmSync(contentDir, { recursive: true, force: true }) };
 }
 
 async function stop(child: ChildProcess) {
@@ -246,7 +259,7 @@ async function prepareStorage(kind: string) {
     return {
       target,
       env: { DATA_DIR: dataDir },
-      workers: 1,
+      workers: sqliteWorkers,
       cleanup: () => fs.rmSync(dataDir, { recursive: true }),
     };
   }
@@ -294,7 +307,7 @@ async function bench(kind: string) {
       }),
     );
     const preparing = performance.now();
-    await createPupils(db, 0, pupils);
+    await seedPupils(storage.target, examId, 0, pupils);
     console.log(
       `${kind}: ${pupils} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
     );
@@ -382,38 +395,26 @@ async function bench(kind: string) {
       return { results, page: latency(page), own: latency(own) };
     };
     const sizes = [await timeSize(submitted)];
-    let writerRate = 0;
+    let loadRate = 0;
     if (bulkResults > submitted) {
-      const store = new ExamStore(db);
+      const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
+      if (!catalogue) throw new Error("no curriculum");
       const loading = performance.now();
-      const body = () => Result.fromMap(JSON.parse(randomResult("Toplu Öğrenci")));
-      const inFlight: Promise<boolean>[] = [];
-      for (let i = submitted; i < bulkResults; i++) {
-        const result = body();
-        result.point = 200 + Math.random() * 300;
-        inFlight.push(store.addResult(examId, `bulk-${i}`, result));
-        if (inFlight.length >= 5000) await Promise.all(inFlight.splice(0));
-      }
-      await Promise.all(inFlight);
-      writerRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
-      console.log(
-        `${kind}: bulk-loaded to ${bulkResults} results, ${writerRate.toFixed(0)} rows/s by the writer`,
-      );
+      await bulkLoadResults(storage.target, examId, catalogue, submitted, bulkResults);
+      loadRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
+      console.log(`${kind}: bulk-loaded to ${bulkResults} results, ${loadRate.toFixed(0)} rows/s`);
       // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
-      await call(
-        port,
-        "PUT",
-        `${route}/results/${pupilUid(nextPupil)}`,
-        pupilToken(nextPupil),
-        randomResult(""),
-      );
+      await call(port, "PUT", `${route}/results/${pupilUid(nextPupil)}`, pupilToken(nextPupil));
       await new Promise((resolve) => setTimeout(resolve, 500));
       sizes.push(await timeSize(bulkResults));
     }
-    return { kind, workers: storage.workers, phases, results: submitted, sizes, writerRate };
+    return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate };
   } finally {
     streams.close();
-    if (server) await stop(server.child);
+    if (server) {
+      await stop(server.child);
+      server.cleanup();
+    }
     await db.destroy();
     await storage.cleanup();
   }
@@ -458,7 +459,7 @@ console.log(
   `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
 );
 console.log(`Node's HTTP layer alone (one process, the same clients): ${httpLimit.toFixed(0)} requests/s`);
-for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
+for (const { kind, workers, phases, results, sizes, loadRate } of reports) {
   console.log(
     `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,
   );
@@ -494,7 +495,7 @@ for (const { kind, workers, phases, results, sizes, writerRate } of reports) {
   const [first, last] = [sizes[0], sizes.at(-1)] as [Size, Size];
   if (sizes.length > 1) {
     console.log(
-      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; the writer alone stored ${writerRate.toFixed(0)} rows/s`,
+      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; bulk-loaded at ${loadRate.toFixed(0)} rows/s`,
     );
   }
 }

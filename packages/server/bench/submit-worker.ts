@@ -5,7 +5,7 @@
  */
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
-import { pupilToken, pupilUid, randomResult } from "./pupils.ts";
+import { pupilToken, pupilUid } from "./pupils.ts";
 
 interface Job {
   port: number;
@@ -23,7 +23,6 @@ const job = workerData as Job;
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
 
 function submit(i: number): Promise<void> {
-  const body = randomResult("");
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -34,7 +33,6 @@ function submit(i: number): Promise<void> {
         agent,
         headers: {
           authorization: `Bearer ${pupilToken(i)}`,
-          "content-type": "application/json",
           // Each pupil from an address of his own, as behind the load balancer: the limits per client apply.
           "x-forwarded-for": `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
         },
@@ -57,7 +55,8 @@ function submit(i: number): Promise<void> {
       },
     );
     request.on("error", reject);
-    request.end(body);
+    // The server composes the result from the lessons it graded; the app sends no body.
+    request.end();
   });
 }
 

@@ -60,6 +60,7 @@ const env = z.object({
   PRIVATE_LESSON_EMAIL: z.string().optional(),
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
+  HTTP_PROCESSES: z.coerce.number().int().min(1).max(256).default(1),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
   UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
   UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
@@ -107,6 +108,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    /** Server processes sharing the port; with SQLite the first writes every process's results. */
+    httpProcesses: e.HTTP_PROCESSES,
     /** `full`: a result answered 201 survives a power cut; `normal` survives only a killed process. */
     sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
     /** Below this much free space in DATA_DIR, /healthz reports the disk as full. */

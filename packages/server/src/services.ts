@@ -22,6 +22,7 @@ import { PostStore } from "./storage/posts.ts";
 import { PushSubscriptionStore } from "./storage/push.ts";
 import { RaffleStore } from "./storage/raffles.ts";
 import { ReportStore } from "./storage/reports.ts";
+import type { ResultSink } from "./storage/result-writer.ts";
 import { ShopStore } from "./storage/shop.ts";
 import { TutorTurnStore } from "./storage/tutor.ts";
 import { UploadStore } from "./storage/uploads.ts";
@@ -60,16 +61,26 @@ export interface Services {
   health: HealthService;
 }
 
+/** What an HTTP process among several takes from its supervisor instead of making its own. */
+export interface ProcessParts {
+  bus?: ChangeBus;
+  /** Where results are written (the supervisor's writer on SQLite). */
+  results?: ResultSink;
+}
+
 export function createServices(
   config: Config,
   db: Db,
   mailer: Mailer = createMailer(config.mail),
   log?: BusLog,
+  parts: ProcessParts = {},
 ): Services {
   const documents = new DocumentStore(db);
   const settings = new SettingsService(documents);
   const users = new UserStore(db);
-  const bus = config.databaseUrl ? new PostgresChangeBus(config.databaseUrl, log) : new MemoryChangeBus();
+  const bus =
+    parts.bus ??
+    (config.databaseUrl ? new PostgresChangeBus(config.databaseUrl, log) : new MemoryChangeBus());
   const uploads = new UploadStore(db, config.uploads.dir, config.publicUrl, config.uploads);
   const accounts = new AccountService(
     new AccountStore(db),
@@ -125,7 +136,7 @@ export function createServices(
     accounts,
     users,
     userRecords: new UserRecordService(users, settings, config.app),
-    exams: new ExamService(new ExamStore(db), settings, bus, new ExamSittingStore(db), {
+    exams: new ExamService(new ExamStore(db, parts.results), settings, bus, new ExamSittingStore(db), {
       readKey: answerKeyReader(config.contentDir),
       graceSeconds: config.exams.graceSeconds,
     }),

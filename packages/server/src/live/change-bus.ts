@@ -49,6 +49,53 @@ export class MemoryChangeBus implements ChangeBus {
   }
 }
 
+/** The IPC channel of an HTTP process to the process that supervises it. */
+export interface BusChannel {
+  send?: ((message: { zetrun: "bus"; topics: string[] }) => boolean) | undefined;
+  connected?: boolean;
+  on(event: "message", listener: (message: unknown) => void): unknown;
+}
+
+/**
+ * One of several HTTP processes on one machine (SQLite): changes are told here at once and sent to
+ * the supervising process, which tells every other HTTP process. Topics published in one turn of
+ * the event loop travel in one message.
+ */
+export class ProcessChangeBus extends MemoryChangeBus {
+  private readonly due = new Set<string>();
+
+  constructor(private readonly channel: BusChannel = process as BusChannel) {
+    super();
+    channel.on("message", (message) => {
+      const sent = message as { zetrun?: unknown; topics?: unknown };
+      if (sent?.zetrun === "bus" && Array.isArray(sent.topics)) {
+        for (const topic of sent.topics) if (typeof topic === "string") this.deliver(topic);
+      }
+    });
+  }
+
+  override publish(topic: string): void {
+    this.deliver(topic);
+    if (this.due.size === 0) setImmediate(() => this.flush());
+    this.due.add(topic);
+  }
+
+  private flush(): void {
+    const topics = [...this.due];
+    this.due.clear();
+    if (!this.channel.connected) return;
+    try {
+      this.channel.send?.({ zetrun: "bus", topics });
+    } catch {
+      // The supervisor is gone; this process shuts down, and meanwhile its own subscribers heard it.
+    }
+  }
+
+  override problem(): string | undefined {
+    return this.channel.connected ? undefined : "the supervising process is gone";
+  }
+}
+
 const channel = "zetrun_changes";
 const firstRetryMs = 100;
 const lastRetryMs = 5_000;

@@ -61,6 +61,8 @@ export class ExamService {
   private curriculum: { readAt: number; lessons: Promise<Catalogue> } | undefined;
   /** Exams are never deleted: one seen once need not be looked up again. */
   private readonly known = new Set<string>();
+  /** Nor is an exam's start ever changed: every submission asks for it. */
+  private readonly starts = new Map<string, Date>();
   /**
    * Reads every pupil of one exam shares (the participant counts, a ranking page), made once per
    * change: a change notice of the exam forgets them, so thousands of open rankings cost one read.
@@ -343,9 +345,14 @@ export class ExamService {
 
   /** The exam, refused before its start: nothing of a sitting is taken early. */
   private async startedExam(id: string): Promise<void> {
-    const meta = await this.exams.meta(id);
-    if (!meta) throw notFound("Deneme bulunamadı.");
-    if (meta.start.getTime() > this.now().getTime()) {
+    let start = this.starts.get(id);
+    if (!start) {
+      const meta = await this.exams.meta(id);
+      if (!meta) throw notFound("Deneme bulunamadı.");
+      start = meta.start;
+      this.starts.set(id, start);
+    }
+    if (start.getTime() > this.now().getTime()) {
       throw new HttpError(409, "exam-not-started", "Deneme henüz başlamadı.");
     }
   }

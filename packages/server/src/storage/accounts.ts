@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
 export type AccountRow = AccountsTable;
@@ -8,7 +9,22 @@ export const emailKey = (email: string) => email.toLowerCase();
 
 /** Accounts, their sessions, password reset tokens and failed sign-ins. Tokens are kept as hashes only. */
 export class AccountStore {
-  constructor(private readonly db: Db) {}
+  /** Read on every request whose session is not in memory. */
+  private readonly sessionByHash;
+
+  constructor(private readonly db: Db) {
+    this.sessionByHash = precompiled<{
+      uid: string;
+      email: string;
+      token_hash: string;
+      authenticated_at: string;
+      last_used_at: string | null;
+    }>(
+      db,
+      `select sessions.uid, accounts.email, sessions.token_hash, sessions.authenticated_at, sessions.last_used_at
+       from sessions inner join accounts on accounts.uid = sessions.uid where sessions.token_hash = ?`,
+    );
+  }
 
   byEmail(email: string): Promise<AccountRow | undefined> {
     return this.db
@@ -48,19 +64,8 @@ export class AccountStore {
       .execute();
   }
 
-  session(tokenHash: string) {
-    return this.db
-      .selectFrom("sessions")
-      .innerJoin("accounts", "accounts.uid", "sessions.uid")
-      .select([
-        "sessions.uid",
-        "accounts.email",
-        "sessions.token_hash",
-        "sessions.authenticated_at",
-        "sessions.last_used_at",
-      ])
-      .where("sessions.token_hash", "=", tokenHash)
-      .executeTakeFirst();
+  async session(tokenHash: string) {
+    return (await this.sessionByHash(tokenHash))[0];
   }
 
   async endSession(tokenHash: string): Promise<void> {

@@ -35,9 +35,38 @@ export interface OpenOptions {
   onConnectionLost?: (error: Error) => void;
 }
 
+/** The SQLite connection under each database opened on SQLite. */
+const sqliteConnections = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The SQLite connection itself, for work that runs a great many statements in one synchronous
+ * transaction (the result writer); use it only inside `db.connection().execute(…)`, which keeps
+ * every other query of this process off the connection meanwhile. Undefined on PostgreSQL.
+ */
+export function sqliteConnection(db: Db): SQLite.Database | undefined {
+  return sqliteConnections.get(db);
+}
+
+/** The connection pool under each database opened on a PostgreSQL server. */
+const postgresPools = new WeakMap<Db, pg.Pool>();
+
+/** The pool itself, for statements prepared once per connection (the hot path); undefined elsewhere. */
+export function postgresPool(db: Db): pg.Pool | undefined {
+  return postgresPools.get(db);
+}
+
 /** Opens the database and brings its schema up to date; a failure names the database and the cause. */
 export async function openDatabase(target: StorageTarget, options: OpenOptions = {}): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: await dialectFor(target, options) });
+  let sqlite: SQLite.Database | undefined;
+  let pool: pg.Pool | undefined;
+  const db = new Kysely<Database>({
+    dialect: await dialectFor(target, options, (opened) => {
+      if (opened instanceof pg.Pool) pool = opened;
+      else sqlite = opened;
+    }),
+  });
+  if (sqlite) sqliteConnections.set(db, sqlite);
+  if (pool) postgresPools.set(db, pool);
   try {
     await migrateToLatest(db as Kysely<unknown>);
   } catch (error) {
@@ -73,7 +102,11 @@ function causeOf(error: unknown): string {
   return code && !error.message.includes(String(code)) ? `${error.message} (${code})` : error.message;
 }
 
-async function dialectFor(target: StorageTarget, options: OpenOptions) {
+async function dialectFor(
+  target: StorageTarget,
+  options: OpenOptions,
+  onOpened: (connection: SQLite.Database | pg.Pool) => void,
+) {
   switch (target.kind) {
     case "sqlite": {
       const database = openSqlite(target.file);
@@ -86,12 +119,14 @@ async function dialectFor(target: StorageTarget, options: OpenOptions) {
         database.close();
         throw new StartupError(`cannot use the SQLite database ${target.file}: ${causeOf(error)}`, error);
       }
+      onOpened(database);
       return new SqliteDialect({ database: withStatementCache(database) });
     }
     case "postgres": {
       const pool = new pg.Pool({ connectionString: target.url, max: 10 });
       // An idle connection dropped by the server emits an error; without a listener it ends the process.
       pool.on("error", (error) => options.onConnectionLost?.(error));
+      onOpened(pool);
       return new PostgresDialect({ pool });
     }
     case "pglite": {
@@ -141,7 +176,11 @@ function openSqlite(file: string): SQLite.Database {
 function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Database {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = database.prepare.bind(database);
-  database.prepare = ((source: string) => {
+  database.prepare = ((given: string) => {
+    // Several server processes may write one file: a transaction takes the write lock when it
+    // begins (waiting up to the busy timeout) rather than failing when it first writes after
+    // another process wrote since its reads began.
+    const source = given === "begin" ? "begin immediate" : given;
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);

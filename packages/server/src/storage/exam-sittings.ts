@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
 
 /** A lesson as graded: right and wrong answers among those given. */
 export interface GradedLesson {
@@ -12,7 +13,15 @@ export interface GradedLesson {
  * result of an exam is composed from these rows, never from counts a device sends.
  */
 export class ExamSittingStore {
-  constructor(private readonly db: Db) {}
+  /** Read by every submission of a result. */
+  private readonly gradedRows;
+
+  constructor(private readonly db: Db) {
+    this.gradedRows = precompiled<{ lesson_id: string; true_count: number; false_count: number }>(
+      db,
+      "select lesson_id, true_count, false_count from exam_graded_lessons where exam_id = ? and uid = ?",
+    );
+  }
 
   /** Notes the section's beginning unless it began before; answers when it began. */
   async beginSection(examId: string, uid: string, section: number, at: Date): Promise<Date> {
@@ -43,12 +52,7 @@ export class ExamSittingStore {
   }
 
   async graded(examId: string, uid: string): Promise<GradedLesson[]> {
-    const rows = await this.db
-      .selectFrom("exam_graded_lessons")
-      .select(["lesson_id", "true_count", "false_count"])
-      .where("exam_id", "=", examId)
-      .where("uid", "=", uid)
-      .execute();
+    const rows = await this.gradedRows(examId, uid);
     return rows.map((row) => ({
       lessonId: row.lesson_id,
       trueCount: Number(row.true_count),

@@ -1,9 +1,10 @@
-import { Deneme, examNameLimit, InputError, type Result } from "@zetrun/domain";
-import { PostgresAdapter, sql } from "kysely";
+import { Deneme, type Result } from "@zetrun/domain";
 import type { Db } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
+import { type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
 import type { ExamsTable } from "./schema.ts";
 
-export type ResultMap = ReturnType<Result["toMap"]>;
+export type { ResultMap };
 
 /** One row of a ranking: its place from 1, the pupil's name and score. */
 export interface RankingRow {
@@ -33,10 +34,32 @@ export interface Standing {
  * counts instead of counting every result above it.
  */
 export class ExamStore {
-  private readonly writer: ResultWriter;
+  /** The reads of every submission and open ranking, written once in SQL. */
+  private readonly read;
 
-  constructor(private readonly db: Db) {
-    this.writer = new ResultWriter(db);
+  /** Results go through a writer that batches them: this process's own, or the one writing for all. */
+  constructor(
+    private readonly db: Db,
+    private readonly writer: ResultSink = new ResultWriter(db),
+  ) {
+    this.read = {
+      meta: precompiled<{ is_active: number; start: string }>(
+        db,
+        "select is_active, start from exams where id = ?",
+      ),
+      own: precompiled<OwnRow>(
+        db,
+        "select point, tie, result from exam_results where exam_id = ? and uid = ?",
+      ),
+      buckets: precompiled<{ bucket: number; count: number }>(
+        db,
+        "select bucket, count from exam_score_buckets where exam_id = ? order by bucket desc",
+      ),
+      points: precompiled<{ point: number; count: number }>(
+        db,
+        "select point, count from exam_score_counts where exam_id = ? and point >= ? and point < ? order by point desc",
+      ),
+    };
   }
 
   /** Stores a new exam with its results; false when an exam with this id is already stored. */
@@ -70,11 +93,7 @@ export class ExamStore {
 
   /** Whether the exam is live and when it starts; undefined when there is no such exam. */
   async meta(id: string): Promise<{ isActive: boolean; start: Date } | undefined> {
-    const row = await this.db
-      .selectFrom("exams")
-      .select(["is_active", "start"])
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const [row] = await this.read.meta(id);
     return row ? { isActive: Number(row.is_active) === 1, start: new Date(row.start) } : undefined;
   }
 
@@ -194,11 +213,16 @@ export class ExamStore {
    * Stores a pupil's result; false when he already has one in this exam. The counts and the row
    * change together, so a place computed from the counts always names a stored row.
    */
-  addResult(examId: string, uid: string, result: Result, sentName?: string): Promise<boolean> {
-    if (sentName === undefined) {
-      return this.writer.add({ examId, uid, point: result.point, map: JSON.stringify(result.toMap()) });
-    }
-    return this.writer.add({ examId, uid, point: result.point, result, sentName });
+  async addResult(examId: string, uid: string, result: Result, sentName?: string): Promise<boolean> {
+    const outcome = await this.writer.add({
+      examId,
+      uid,
+      point: result.point,
+      map: result.toMap(),
+      sentName,
+    });
+    if (sentName !== undefined) result.name = outcome.name;
+    return outcome.stored;
   }
 
   /** Resolves once the results handed to the writer so far are written. */
@@ -208,35 +232,19 @@ export class ExamStore {
 
   /** The pupil's own stored row: score, place among equal scores and result; undefined without one. */
   async ownRow(examId: string, uid: string): Promise<OwnRow | undefined> {
-    return this.db
-      .selectFrom("exam_results")
-      .select(["point", "tie", "result"])
-      .where("exam_id", "=", examId)
-      .where("uid", "=", uid)
-      .executeTakeFirst();
+    const [row] = await this.read.own(examId, uid);
+    return row && { point: Number(row.point), tie: Number(row.tie), result: row.result };
   }
 
   /** How many results fall in each whole score, best first. */
   async bucketCounts(examId: string): Promise<{ bucket: number; count: number }[]> {
-    const rows = await this.db
-      .selectFrom("exam_score_buckets")
-      .select(["bucket", "count"])
-      .where("exam_id", "=", examId)
-      .orderBy("bucket", "desc")
-      .execute();
+    const rows = await this.read.buckets(examId);
     return rows.map((row) => ({ bucket: Number(row.bucket), count: Number(row.count) }));
   }
 
   /** How many results have each exact score within one whole score, best first. */
   async pointCounts(examId: string, bucket: number): Promise<{ point: number; count: number }[]> {
-    const rows = await this.db
-      .selectFrom("exam_score_counts")
-      .select(["point", "count"])
-      .where("exam_id", "=", examId)
-      .where("point", ">=", bucket)
-      .where("point", "<", bucket + 1)
-      .orderBy("point", "desc")
-      .execute();
+    const rows = await this.read.points(examId, bucket, bucket + 1);
     return rows.map((row) => ({ point: Number(row.point), count: Number(row.count) }));
   }
 
@@ -330,226 +338,6 @@ export class ExamStore {
     if (!onPoint) return undefined;
     return { point: onPoint.row.point, tie: onPoint.rest + 1 };
   }
-}
-
-/**
- * A result to store: its map as it is, or a result whose name is the pupil's stored one (the one he
- * sent when his record has none), read for the whole batch at once.
- */
-interface Submission {
-  examId: string;
-  uid: string;
-  point: number;
-  /** The stored map; made by the writer when only `result` and `sentName` are given. */
-  map?: string;
-  result?: Result;
-  sentName?: string;
-}
-
-interface Queued extends Submission {
-  done: (stored: boolean) => void;
-  fail: (error: unknown) => void;
-}
-
-/** Most submissions one transaction writes; well within both dialects' limits on parameters. */
-const batchLimit = 500;
-const attempts = 5;
-
-/**
- * Writes the results that arrive while the previous write is running in one transaction, in a
- * few statements whatever their number: at a national exam thousands arrive every second, and
- * a transaction and three statements each would spend the time on round trips and commits.
- */
-class ResultWriter {
-  private readonly queue: Queued[] = [];
-  private writing = false;
-  private idle: (() => void)[] = [];
-
-  constructor(private readonly db: Db) {}
-
-  flush(): Promise<void> {
-    if (!this.writing) return Promise.resolve();
-    return new Promise((resolve) => this.idle.push(resolve));
-  }
-
-  add(submission: Submission): Promise<boolean> {
-    return new Promise((done, fail) => {
-      this.queue.push({ ...submission, done, fail });
-      // After the requests that have arrived meanwhile: SQLite answers at once, so without
-      // waiting for them every batch would hold one result.
-      if (!this.writing) {
-        this.writing = true;
-        setImmediate(() => void this.drain());
-      }
-    });
-  }
-
-  private async drain(): Promise<void> {
-    while (this.queue.length > 0) {
-      let batch = this.queue.splice(0, batchLimit);
-      try {
-        batch = await this.named(batch);
-        const stored = await this.writeWithRetry(batch);
-        for (const item of batch) item.done(stored.has(item));
-      } catch (error) {
-        for (const item of batch) item.fail(error);
-      }
-    }
-    this.writing = false;
-    for (const resolve of this.idle.splice(0)) resolve();
-  }
-
-  /** Gives each result its pupil's stored name, read in one query; a name too long refuses its result alone. */
-  private async named(batch: Queued[]): Promise<Queued[]> {
-    const unnamed = batch.filter((item) => item.map === undefined);
-    if (unnamed.length === 0) return batch;
-    const names = await storedNames(
-      this.db,
-      unnamed.map((item) => item.uid),
-    );
-    return batch.filter((item) => {
-      if (item.map !== undefined || !item.result) return true;
-      const name = names.get(item.uid) ?? item.sentName ?? "";
-      if (name.length > examNameLimit) {
-        item.fail(new InputError("name", `at most ${examNameLimit} characters`));
-        return false;
-      }
-      item.result.name = name;
-      item.map = JSON.stringify(item.result.toMap());
-      return true;
-    });
-  }
-
-  /** Another server process may store the same pupil's result or take the same counts meanwhile. */
-  private async writeWithRetry(batch: Queued[]): Promise<Set<Queued>> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.write(batch);
-      } catch (error) {
-        if (attempt >= attempts || !isConflict(error)) throw error;
-      }
-    }
-  }
-
-  private write(batch: Queued[]): Promise<Set<Queued>> {
-    return this.db.transaction().execute(async (trx) => {
-      const fresh: Queued[] = [];
-      const seen = new Set<string>();
-      for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
-        const stored = await trx
-          .selectFrom("exam_results")
-          .select("uid")
-          .where("exam_id", "=", examId)
-          .where(
-            "uid",
-            "in",
-            items.map((item) => item.uid),
-          )
-          .execute();
-        for (const { uid } of stored) seen.add(`${examId}/${uid}`);
-      }
-      for (const item of batch) {
-        const key = `${item.examId}/${item.uid}`;
-        if (!seen.has(key)) fresh.push(item);
-        seen.add(key);
-      }
-      if (fresh.length === 0) return new Set();
-
-      // Counts in one order everywhere (exam, then score), so concurrent writers never deadlock.
-      const buckets = [...groupBy(fresh, (item) => `${item.examId}/${Math.floor(item.point)}`).values()]
-        .map((items) => ({
-          exam_id: (items[0] as Queued).examId,
-          bucket: Math.floor((items[0] as Queued).point),
-          count: items.length,
-        }))
-        .sort((a, b) => compare(a.exam_id, b.exam_id) || a.bucket - b.bucket);
-      await trx
-        .insertInto("exam_score_buckets")
-        .values(buckets)
-        .onConflict((oc) =>
-          oc
-            .columns(["exam_id", "bucket"])
-            .doUpdateSet((eb) => ({ count: eb("exam_score_buckets.count", "+", eb.ref("excluded.count")) })),
-        )
-        .execute();
-
-      const byPoint = groupBy(fresh, (item) => `${item.examId}/${item.point}`);
-      const points = [...byPoint.values()]
-        .map((items) => ({
-          exam_id: (items[0] as Queued).examId,
-          point: (items[0] as Queued).point,
-          count: items.length,
-        }))
-        .sort((a, b) => compare(a.exam_id, b.exam_id) || a.point - b.point);
-      const totals = await trx
-        .insertInto("exam_score_counts")
-        .values(points)
-        .onConflict((oc) =>
-          oc
-            .columns(["exam_id", "point"])
-            .doUpdateSet((eb) => ({ count: eb("exam_score_counts.count", "+", eb.ref("excluded.count")) })),
-        )
-        .returning(["exam_id", "point", "count"])
-        .execute();
-
-      // Equal scores take the places after those already counted, in the order they arrived.
-      const rows = totals.flatMap((total) => {
-        const items = byPoint.get(`${total.exam_id}/${total.point}`) ?? [];
-        const first = Number(total.count) - items.length + 1;
-        return items.map((item, i) => ({
-          exam_id: item.examId,
-          uid: item.uid,
-          point: item.point,
-          tie: first + i,
-          result: item.map as string,
-        }));
-      });
-      await trx.insertInto("exam_results").values(rows).execute();
-      return new Set(fresh);
-    });
-  }
-}
-
-/** The names in the pupils' stored records (only those that have one), read without parsing the records. */
-async function storedNames(db: Db, uids: string[]): Promise<Map<string, string>> {
-  const unique = [...new Set(uids)];
-  const name =
-    db.getExecutor().adapter instanceof PostgresAdapter
-      ? sql<string | null>`(record::json ->> 'name')`
-      : sql<
-          string | null
-        >`(case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end)`;
-  const rows = await db
-    .selectFrom("users")
-    .select(["id", name.as("name")])
-    .where("id", "in", unique)
-    .execute();
-  const names = new Map<string, string>();
-  for (const row of rows) if (typeof row.name === "string") names.set(row.id, row.name);
-  return names;
-}
-
-function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const k = key(item);
-    const group = groups.get(k);
-    if (group) group.push(item);
-    else groups.set(k, [item]);
-  }
-  return groups;
-}
-
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** A unique key taken by a concurrent writer, a deadlock or a busy database: worth another try. */
-function isConflict(error: unknown): boolean {
-  const code = String((error as { code?: unknown }).code ?? "");
-  return (
-    ["23505", "40P01", "40001"].includes(code) ||
-    code.startsWith("SQLITE_BUSY") ||
-    code === "SQLITE_CONSTRAINT_PRIMARYKEY"
-  );
 }
 
 /** The first of the ordered counted rows whose span holds place `offset`, and the offset within it. */

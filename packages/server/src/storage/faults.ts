@@ -32,6 +32,8 @@ export function storageFault(error: unknown): StorageFault | undefined {
   if (/^08...$/.test(code) || /^57P0[1-3]$/.test(code) || code === "53300") return "unreachable";
   if (code === "53100") return "full";
   if (socketCodes.has(code)) return "unreachable";
+  // An HTTP process whose supervisor, the writer of results, is gone.
+  if (code === "ERR_IPC_CHANNEL_CLOSED") return "unreachable";
   if (code === "SQLITE_FULL" || code === "ENOSPC") return "full";
   if (code.startsWith("SQLITE_CORRUPT") || code === "SQLITE_NOTADB") return "damaged";
   if (

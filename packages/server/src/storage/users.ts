@@ -1,5 +1,6 @@
 import type { StoredUserRecord } from "@zetrun/domain";
 import type { Db } from "./database.ts";
+import { precompiled } from "./precompiled.ts";
 
 /** A record as its owner's write leaves it, before the server adds its own columns. */
 export type OwnUserRecord = Record<string, unknown> & { id: string; deviceID: string };
@@ -10,7 +11,12 @@ export type OwnUserRecord = Record<string, unknown> & { id: string; deviceID: st
  * keeps everything else.
  */
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  /** Asked by every write of a pupil. */
+  private readonly bannedFlag;
+
+  constructor(private readonly db: Db) {
+    this.bannedFlag = precompiled<{ is_banned: number }>(db, "select is_banned from users where id = ?");
+  }
 
   async get(uid: string): Promise<StoredUserRecord | undefined> {
     const row = await this.db.selectFrom("users").selectAll().where("id", "=", uid).executeTakeFirst();
@@ -99,12 +105,8 @@ export class UserStore {
 
   /** True when the account's record carries the ban flag. */
   async isBanned(uid: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom("users")
-      .select("is_banned")
-      .where("id", "=", uid)
-      .executeTakeFirst();
-    return row?.is_banned === 1;
+    const [row] = await this.bannedFlag(uid);
+    return Number(row?.is_banned) === 1;
   }
 
   /** True when any banned account has used this device, now or before. */
