@@ -1,8 +1,11 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
+import { afterNextPaint } from "../../platform/after_paint.ts";
 import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
 import { QuestionArea } from "../../question/QuestionArea.tsx";
+import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { DrawingButton } from "../../question/TestScreen.tsx";
 import { paths } from "../../shell/navigation.ts";
 import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
@@ -28,6 +31,11 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
     args,
   );
   const entry = controller.current;
+  const next = controller.nextPictureAddress;
+  // The next question's picture is loaded and decoded while this one is answered: a grade shows it at once.
+  useEffect(() => {
+    if (next) afterNextPaint(() => void preloadQuestionPicture(next));
+  }, [next]);
   return (
     <IonPage className="test-page">
       <BackHeader title="Hata Defteri" end={entry && <DrawingButton drawing={controller.drawing} />} />

@@ -1,5 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { makeObservable, observable, runInAction } from "mobx";
+import { afterNextPaint } from "../../platform/after_paint.ts";
 import { ApiError } from "../../server/api_client.ts";
 import { appConfig } from "../../server/app_config.ts";
 import {
@@ -78,7 +79,10 @@ export class NotebookStore {
       window.addEventListener("online", () => void this.flush());
       // Leaving the app writes the copy, so the next start offline needs no long journal.
       document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "hidden") this.writeCopy();
+        if (document.visibilityState !== "hidden") return;
+        // The outbox first: a change of the last moment may still wait for its frame to be saved.
+        void this.saveState();
+        this.writeCopy();
       });
     }
   }
@@ -193,7 +197,8 @@ export class NotebookStore {
       this.pending = this.state.outbox.length;
       this.changed();
     });
-    void this.saveState().then(() => this.flush());
+    // Kept and sent once the change is on screen: the tap's frame carries only the change itself.
+    afterNextPaint(() => void this.saveState().then(() => this.flush()));
   }
 
   private applyLocally(change: NotebookChange): void {
