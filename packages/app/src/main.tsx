@@ -1,7 +1,6 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
-import "./platform/web_plugins.ts";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
