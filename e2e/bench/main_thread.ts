@@ -23,7 +23,9 @@ export async function traced(
   page: Page,
   action: () => Promise<void>,
 ): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories: traceCategories });
+  // BENCH_CATEGORIES adds categories (comma-separated), e.g. to see what invalidates style.
+  const more = process.env.BENCH_CATEGORIES?.split(",") ?? [];
+  await browser.startTracing(page, { categories: [...traceCategories, ...more] });
   let buffer: Buffer;
   try {
     await action();

@@ -41,6 +41,20 @@ const PROBE = () => {
     onPainted?: () => void;
   };
   probe.taps = [];
+  // The question picture on the page shown, found cheaply: it is looked for in every frame.
+  (window as unknown as { shownPicture: () => HTMLImageElement | undefined }).shownPicture = () => {
+    for (const img of Array.from(document.getElementsByClassName("question-picture"))) {
+      const page = img.closest(".ion-page");
+      if (
+        page &&
+        !page.classList.contains("ion-page-hidden") &&
+        !page.classList.contains("ion-page-invisible")
+      ) {
+        return img as HTMLImageElement;
+      }
+    }
+    return undefined;
+  };
   window.addEventListener(
     "click",
     () => {
@@ -286,7 +300,7 @@ try {
     return [
       top(page).getByRole("button", { name: "İyi", exact: true }),
       `() => {
-        const img = document.querySelector(".ion-page:not(.ion-page-hidden) img.question-picture");
+        const img = window.shownPicture();
         return !!img && img.complete && img.naturalWidth > 0 && img.dataset.address !== ${JSON.stringify(graded)};
       }`,
     ];
@@ -300,8 +314,12 @@ try {
     opening.push(
       await tapTraced(
         top(page).getByRole("button", { name: "Tekrara Başla" }),
-        // Shown: its picture ready, and its page no longer kept invisible for the transition.
-        `() => !!document.querySelector(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) img.question-picture")?.complete`,
+        // Shown: its picture ready, and its page visible as it comes in.
+        `() => {
+          const img = window.shownPicture();
+          const page = img?.closest(".ion-page");
+          return !!img?.complete && !!page && Number(getComputedStyle(page).opacity) > 0.02;
+        }`,
       ),
     );
     await top(page).getByText("Kalan:").waitFor();
@@ -357,12 +375,29 @@ try {
         `max ${ms(Math.max(...list.map((t) => t.after.longest)))}`,
     );
   };
+  // The device's copy of the whole notebook, rewritten when the app is left (and when idle, at most
+  // once a minute): the notebook's longest task, never inside a tap's frame.
+  const copyEvents = await traced(browser, page, async () => {
+    await page.evaluate(() => {
+      performance.mark("leave");
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Reflect.deleteProperty(document, "visibilityState");
+    });
+    await page.waitForTimeout(500);
+  });
+  const leave = markTime(copyEvents, "leave");
+  const copy = mainThreadWork(copyEvents, leave, leave + 500_000, "leave");
+
   // The first opening also loads the review screen's code.
   report("opening today's review", opening.slice(1));
   console.log(
     `device, first opening (loads the screen's code): main thread ${ms(opening[0]?.until.total ?? 0)}`,
   );
   report("grading one answer", grading);
+  console.log(
+    `device, the notebook's copy written on leaving the app: work ${ms(copy.total)}, longest task ${ms(copy.longest)}`,
+  );
   console.log("one frame at 60 Hz: 16.67 ms");
   console.log(
     `load average: ${os

@@ -1,6 +1,7 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   await nextTask();
   // Android's look on every platform.
   setupIonicReact({ mode: "md" });
+  // `IonButton` defines only its own element; the ripple its taps draw is an element of its own.
+  defineRippleEffect();
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
   // An address the app has no screen for stays, and shows the not-found screen with the way home.

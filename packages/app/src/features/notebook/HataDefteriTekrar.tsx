@@ -20,8 +20,9 @@ import "./notebook.css";
 /** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
 export default function HataDefteriTekrar() {
   const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
-  if (!args) return <IonPage />;
-  return <Review key={openingKey(args)} args={args} />;
+  // One page element for every opening: a new one for a kept page would be left transparent by the
+  // router, which makes a page visible only in its transition. Each opening renews the content.
+  return <IonPage className="test-page">{args && <Review key={openingKey(args)} args={args} />}</IonPage>;
 }
 
 const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
@@ -37,7 +38,7 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
     if (next) afterNextPaint(() => void preloadQuestionPicture(next));
   }, [next]);
   return (
-    <IonPage className="test-page">
+    <>
       <BackHeader title="Hata Defteri" end={entry && <DrawingButton drawing={controller.drawing} />} />
       <IonContent scrollY={false}>
         {!entry ? (
@@ -102,6 +103,6 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 });
