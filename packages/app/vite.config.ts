@@ -84,6 +84,24 @@ function ioniconsPerIcon(): Plugin {
 }
 
 /**
+ * On the web, a Capacitor plugin fetches its web implementation as a chunk of its own on its first
+ * call. The start calls these two before anything else (the session kept in Preferences, the device's
+ * identifier for its ban): imported with the plugin, the start waits for no extra round trips.
+ */
+function capacitorWebAtStart(): Plugin {
+  return {
+    name: "capacitor-web-at-start",
+    transform: {
+      filter: {
+        id: /[\\/]node_modules[\\/]@capacitor[\\/](?:preferences|device)[\\/]dist[\\/]esm[\\/]index\.js$/,
+      },
+      handler: (code) =>
+        `import * as webImplementation from "./web";\n${code.replace("import('./web')", "Promise.resolve(webImplementation)")}`,
+    },
+  };
+}
+
+/**
  * The app's code is imported by `src/boot.ts` once the splash has painted; so that waiting costs no
  * time on the network, the page preloads that code (and its stylesheets) from its first line, at
  * low priority: the first paint needs only the page itself.
@@ -130,6 +148,7 @@ export default defineConfig({
   plugins: [
     react(),
     ioniconsPerIcon(),
+    capacitorWebAtStart(),
     ionicReactPureComponents(),
     VitePWA({
       strategies: "generateSW",

@@ -1,7 +1,6 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
-import "./platform/web_plugins.ts";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
