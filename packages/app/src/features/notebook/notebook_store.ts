@@ -32,6 +32,10 @@ const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${par
 const changesPerRequest = 500;
 /** The whole copy is rewritten at most this often; the journal carries what happened since. */
 const copyInterval = 60_000;
+/** … once the pupil has changed nothing for this long, */
+const quietBeforeCopy = 15_000;
+/** … unless his changes have kept coming for this long. */
+const longestWithoutCopy = 5 * 60_000;
 
 async function readJson<T>(key: string): Promise<T | undefined> {
   const { value } = await Preferences.get({ key });
@@ -72,6 +76,8 @@ export class NotebookStore {
   private opening: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the pupil last changed the notebook on this device. */
+  private lastChange = 0;
 
   constructor() {
     makeObservable(this, { uid: observable, synced: observable, pending: observable, revision: observable });
@@ -191,6 +197,7 @@ export class NotebookStore {
 
   private change(changes: NotebookChange[]): void {
     if (!this.uid) return;
+    this.lastChange = Date.now();
     runInAction(() => {
       for (const change of changes) this.applyLocally(change);
       this.state.outbox.push(...changes);
@@ -281,11 +288,24 @@ export class NotebookStore {
     }
   }
 
-  /** Writes the device's copy of the entries within `delay`, when the device is idle. */
+  /**
+   * Writes the device's copy of the entries after `delay`, once the pupil has changed nothing for a
+   * while and the device is idle: the copy of a large notebook is a long task, which must not land
+   * between the taps of a review.
+   */
   private keepCopy(delay: number): void {
     if (this.copyTimer !== undefined && delay > 0) return;
     clearTimeout(this.copyTimer);
-    this.copyTimer = setTimeout(() => whenIdle(() => this.writeCopy()), delay);
+    const asked = Date.now();
+    const write = () => {
+      const quietFor = Date.now() - this.lastChange;
+      if (quietFor < quietBeforeCopy && Date.now() - asked < longestWithoutCopy) {
+        this.copyTimer = setTimeout(write, quietBeforeCopy - quietFor);
+        return;
+      }
+      whenIdle(() => this.writeCopy());
+    };
+    this.copyTimer = setTimeout(write, delay);
   }
 
   private writeCopy(): void {
