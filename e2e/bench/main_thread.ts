@@ -45,6 +45,8 @@ export interface Work {
   longest: number;
   /** The costliest event names by their own time, for looking closer. */
   top: [string, number][];
+  /** The busiest frame: the most work between the ends of two frames' tasks (or the stretch's ends). */
+  busiestFrame: number;
 }
 
 const kinds: [Kind, RegExp][] = [
@@ -133,6 +135,31 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     longest = Math.max(longest, task.dur ?? 0);
     reach = taskEnd;
   }
+  // Frames end with their paint: the work between two of them is what one frame had to carry.
+  const frameEnds = tasks
+    .filter((task) =>
+      own.some(
+        (event) => event.name === "PrePaint" && event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0),
+      ),
+    )
+    .map((task) => task.ts + (task.dur ?? 0));
+  let busiestFrame = 0;
+  let from = start;
+  for (const frameEnd of [...frameEnds, end]) {
+    if (frameEnd <= from) continue;
+    let work = 0;
+    let covered = from;
+    for (const task of tasks) {
+      const taskStart = Math.max(task.ts, covered);
+      const taskEnd = Math.min(task.ts + (task.dur ?? 0), frameEnd);
+      if (taskEnd > taskStart) {
+        work += taskEnd - taskStart;
+        covered = taskEnd;
+      }
+    }
+    busiestFrame = Math.max(busiestFrame, work);
+    from = frameEnd;
+  }
   // Own time: an event's duration less that of the events directly inside it.
   const selfTime = new Map<string, number>();
   const stack: { event: TraceEvent; end: number; children: number }[] = [];
@@ -159,5 +186,5 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     .map(([name, self]) => [name, self / 1000] as [string, number])
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12);
-  return { total: total / 1000, byKind, longest: longest / 1000, top };
+  return { total: total / 1000, byKind, longest: longest / 1000, top, busiestFrame: busiestFrame / 1000 };
 }

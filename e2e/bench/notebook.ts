@@ -370,9 +370,10 @@ try {
         `other ${of((t) => t.until.byKind.other)}); frames until then: median ${median(list.map((t) => t.probe.frames))}`,
     );
     console.log(
-      `  its longest task: median ${of((t) => t.until.longest)}; in the second after: ` +
-        `work ${of((t) => t.after.total)}, longest task median ${of((t) => t.after.longest)}, ` +
-        `max ${ms(Math.max(...list.map((t) => t.after.longest)))}`,
+      `  its busiest frame: median ${of((t) => t.until.busiestFrame)}, max ${ms(Math.max(...list.map((t) => t.until.busiestFrame)))}; ` +
+        `its longest task: median ${of((t) => t.until.longest)}; in the second after: ` +
+        `work ${of((t) => t.after.total)}, busiest frame median ${of((t) => t.after.busiestFrame)}, ` +
+        `max ${ms(Math.max(...list.map((t) => t.after.busiestFrame)))}`,
     );
   };
   // The device's copy of the whole notebook, rewritten when the app is left (and when idle, at most

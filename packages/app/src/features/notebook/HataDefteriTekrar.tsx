@@ -8,7 +8,7 @@ import { QuestionArea } from "../../question/QuestionArea.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { DrawingButton } from "../../question/TestScreen.tsx";
 import { paths } from "../../shell/navigation.ts";
-import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
+import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
 import { CauseSelect } from "./HataDefteri.tsx";
@@ -20,9 +20,10 @@ import "./notebook.css";
 /** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
 export default function HataDefteriTekrar() {
   const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
-  // One page element for every opening: a new one for a kept page would be left transparent by the
-  // router, which makes a page visible only in its transition. Each opening renews the content.
-  return <IonPage className="test-page">{args && <Review key={openingKey(args)} args={args} />}</IonPage>;
+  // One page element and one question area for every opening: a new page element for a kept page
+  // would be left transparent by the router, and building the area anew costs more than a frame.
+  // Each opening gets a controller of its own (see `useScreenController`).
+  return <IonPage className="test-page">{args && <Review args={args} />}</IonPage>;
 }
 
 const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
