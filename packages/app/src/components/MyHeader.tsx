@@ -1,3 +1,5 @@
+import { AppPicture } from "./AppPicture.tsx";
+
 /**
  * The shop's and raffle pages' header: the main colour with a picture at the top centre and a white
  * title on the right; its lower edge is cut by a curve 80 units above the bottom (MyClipper).
@@ -13,10 +15,11 @@ export function MyHeader({ picture, title }: { picture: string; title: string })
       >
         <path d={MyClipper(400, 250)} fill="var(--main-color)" />
       </svg>
-      <img
+      <AppPicture
         src={picture}
         alt=""
         width={250}
+        height={250}
         style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}
       />
       <span
