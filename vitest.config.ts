@@ -38,6 +38,7 @@ export default defineConfig({
           root: "e2e",
           include: ["tests/**/*.test.ts"],
           globalSetup: ["harness/global-setup.ts"],
+          setupFiles: ["harness/setup.ts"],
           testTimeout: 60000,
           hookTimeout: 120000,
         },

@@ -36,9 +36,21 @@ const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
 let runNumber = 0;
 
-async function audit(url: string, extra: Flags = {}): Promise<Result> {
+async function audit(
+  url: string,
+  extra: Flags = {},
+  prepare: () => Promise<void> = async () => {},
+  attempt = 1,
+): Promise<Result> {
+  await prepare();
   const run = await lighthouse(url, { ...flags, ...extra });
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
+  // Now and then the trace of a load comes out broken (NO_NAVSTART, …) and every figure is missing:
+  // that run is made again rather than counted as a score of 0.
+  if (run.lhr.runtimeError && attempt < 3) {
+    console.log(`    run of ${url} failed (${run.lhr.runtimeError.code}), made again`);
+    return audit(url, extra, prepare, attempt + 1);
+  }
   if (reportDir) {
     await fs.mkdir(reportDir, { recursive: true });
     await fs.writeFile(`${reportDir}/run-${++runNumber}.json`, JSON.stringify(run.lhr));
@@ -111,15 +123,16 @@ try {
   await page.goto(`${server.url}/healthz`);
   const cdp = await context.newCDPSession(page);
   const home: Result[] = [];
-  for (let i = 0; i < runs; i++) {
+  const freshStart = async () => {
     await page.evaluate(async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations())
         await registration.unregister();
       for (const name of await caches.keys()) await caches.delete(name);
     });
     await cdp.send("Network.clearBrowserCache");
-    home.push(await audit(`${server.url}/`, { disableStorageReset: true }));
-  }
+  };
+  for (let i = 0; i < runs; i++)
+    home.push(await audit(`${server.url}/`, { disableStorageReset: true }, freshStart));
   reportRuns("home page", home);
   await browser.close();
 } finally {

@@ -1,46 +1,73 @@
 /**
  * The mistake notebook at 10,000 questions. On the server (real HTTP, SQLite, beside four other
  * pupils of 10,000 questions each): the day's review list, median and 95th percentile. On the device
- * (the app in Chromium at a phone's size): the main-thread work of opening today's review and of
- * grading one answer, from the tap's time stamp to the end of the task that handles it (React's
- * commit included), and to the frame that shows it.
+ * (the app in Chromium at a phone's size, tapped by touch): the main thread's work of opening today's
+ * review and of grading one answer, read from a performance trace: every task from the tap's first
+ * input event to the frame that shows the next question with its picture (scripting, style, layout,
+ * paint), and the longest task in the second after it (the changes sent, the outbox kept).
+ *
+ * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
+ * question's picture on screen, the main thread idle (see `settle`).
  *
  *   npm run bench:notebook
  */
+import fs from "node:fs/promises";
 import http from "node:http";
+import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { build } from "vite";
 import { launchBrowser, newPhone, newPupil, openApp, register } from "../harness/app.ts";
 import { apiCall, repoRoot, signInByApi, startServer } from "../harness/server.ts";
 import { practiceSettings, top, writeSubjectContent } from "../tests/practice.fixture.ts";
+import { inputTaskStart, mainThreadWork, markTime, taskEnd, traced } from "./main_thread.ts";
 import { median, ms } from "./practice-bench.ts";
 
 const size = 10_000;
 const others = 4;
 const day = 24 * 3600_000;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+/** BENCH_PROFILE=1: an unminified build, and one more grade under the sampling profiler. */
+const profiling = Boolean(process.env.BENCH_PROFILE);
 
-/** Times every tap: to the end of the task that handles it, and to the frame that shows it. */
+/**
+ * Follows every tap to the frame that shows what `window.tapShows` waits for, checked as each frame
+ * starts: that frame is marked "painted" for the trace, and counted.
+ */
 const PROBE = () => {
-  const probe = window as unknown as { taps: { work: number; paint: number }[] };
+  const probe = window as unknown as {
+    taps: { frames: number }[];
+    tapShows?: () => boolean;
+    onPainted?: () => void;
+  };
   probe.taps = [];
+  // The question picture on the page shown, found cheaply: it is looked for in every frame.
+  (window as unknown as { shownPicture: () => HTMLImageElement | undefined }).shownPicture = () => {
+    for (const img of Array.from(document.getElementsByClassName("question-picture"))) {
+      const page = img.closest(".ion-page");
+      if (
+        page &&
+        !page.classList.contains("ion-page-hidden") &&
+        !page.classList.contains("ion-page-invisible")
+      ) {
+        return img as HTMLImageElement;
+      }
+    }
+    return undefined;
+  };
   window.addEventListener(
     "click",
-    (event) => {
-      const sent = event.timeStamp;
-      // After the tap's task (its handlers, MobX and React's commit) …
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const work = performance.now() - sent;
-        // … and after the frame that shows its result.
-        requestAnimationFrame(() => {
-          const after = new MessageChannel();
-          after.port1.onmessage = () => probe.taps.push({ work, paint: performance.now() - sent });
-          after.port2.postMessage(null);
-        });
+    () => {
+      let frames = 0;
+      const frame = () => {
+        frames++;
+        if (probe.tapShows && !probe.tapShows() && frames < 600) return requestAnimationFrame(frame);
+        // Its task ends once this frame's style, layout and paint are done.
+        performance.mark("painted");
+        probe.taps.push({ frames });
+        probe.onPainted?.();
       };
-      channel.port2.postMessage(null);
+      requestAnimationFrame(frame);
     },
     { capture: true },
   );
@@ -52,7 +79,7 @@ await build({
   root: path.join(repoRoot, "packages/app"),
   mode: "e2e",
   logLevel: "error",
-  build: { outDir: appDir, emptyOutDir: true },
+  build: { outDir: appDir, emptyOutDir: true, ...(profiling ? { minify: false } : {}) },
 });
 const server = await startServer({
   env: { APP_DIR: appDir, AD_PROVIDER: "none" },
@@ -62,6 +89,15 @@ const browser = await launchBrowser();
 
 try {
   await writeSubjectContent(server, "turkce", "sozcukteAnlam", 20);
+  await writeSubjectContent(server, "matematik", "carpanlar", 20);
+  /** Gives the question `question` one of its subject's 20 pictures, so that it shows as a real one does. */
+  const givePicture = async (question: string, n: number) => {
+    const folder = path.join(server.dataDir, "content", path.dirname(question));
+    await fs.copyFile(
+      path.join(folder, `${(n % 20) + 1}.jpg`),
+      path.join(server.dataDir, "content", question),
+    );
+  };
 
   async function fillNotebook(label: string, uid: string, token: string) {
     const now = Date.now();
@@ -84,6 +120,13 @@ try {
         };
       });
       await apiCall(server, "POST", `/users/${uid}/notebook/changes`, { changes }, token);
+      // The pupil's questions due by tomorrow have their pictures.
+      if (label === "defter") {
+        for (const [i, change] of changes.entries()) {
+          if (from + i + 1 > 20 && Date.parse(change.at) < now + 2 * day)
+            await givePicture(change.question, from + i + 1);
+        }
+      }
     }
   }
 
@@ -175,60 +218,194 @@ try {
   await top(page).getByRole("button", { name: "Hata Defteri" }).click();
   await top(page).getByText(`Bugün tekrar edilecek: ${dueCount} soru`).waitFor({ timeout: 60_000 });
 
-  const taps = () =>
-    page.evaluate(() => (window as unknown as { taps: { work: number; paint: number }[] }).taps);
-  const lastTap = async () => (await taps()).at(-1) as { work: number; paint: number };
-  const opening: { work: number; paint: number }[] = [];
-  const grading: { work: number; paint: number }[] = [];
-  for (let round = 0; round < rounds; round++) {
-    await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
-    await top(page).getByText("Kalan:").waitFor();
-    await page.waitForTimeout(100);
-    opening.push(await lastTap());
-    await top(page).getByRole("button", { name: "B", exact: true }).click();
-    await top(page).getByText("Doğru!").waitFor();
-    const profiling = process.env.BENCH_PROFILE && round === rounds - 1;
-    const cdp = profiling ? await page.context().newCDPSession(page) : undefined;
-    if (cdp) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await cdp.send("Profiler.start");
-    }
-    await top(page).getByRole("button", { name: "İyi", exact: true }).click();
-    await page.waitForTimeout(100);
-    grading.push(await lastTap());
-    if (cdp) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const node = byId.get(id);
-        if (!node) return;
-        const f = node.callFrame;
-        const name = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-        self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      const top20 = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-      for (const [name, t] of top20) console.log(`  ${t.toFixed(2)} ms  ${name}`);
-    }
-    await top(page).getByRole("button", { name: "Geri" }).click();
-    await top(page).getByText("Bugün tekrar edilecek:").waitFor();
-    await page.waitForTimeout(300);
-  }
-  const report = (what: string, list: { work: number; paint: number }[]) => {
-    const work = list.map((t) => t.work);
-    const paint = list.map((t) => t.paint);
-    console.log(
-      `device, ${what} (${list.length} taps): work median ${ms(median(work))}, max ${ms(Math.max(...work))}; ` +
-        `to the frame that shows it median ${ms(median(paint))}`,
+  /** The review's question picture, when it is on screen. */
+  const shownPicture = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>(
+        ".ion-page:not(.ion-page-hidden) img.question-picture",
+      );
+      return img?.complete && img.naturalWidth > 0 ? (img.dataset.address ?? "") : undefined;
+    });
+  /**
+   * Waits as a pupil's finger does: until no page transition runs (every page but the top one
+   * hidden), the review's picture is on screen (when `picture`), and the main thread has been idle.
+   */
+  const settle = async (picture: boolean) => {
+    await page.waitForFunction(
+      (picture) => {
+        const pages = Array.from(document.querySelectorAll("ion-router-outlet > .ion-page"));
+        const covered = pages.filter((page) => !page.classList.contains("ion-page-hidden")).length === 1;
+        const img = document.querySelector<HTMLImageElement>(
+          ".ion-page:not(.ion-page-hidden) img.question-picture",
+        );
+        return covered && (!picture || (img?.complete && img.naturalWidth > 0));
+      },
+      picture,
+      { polling: 50 },
+    );
+    // Idle: six timers in a row of 50 ms each come on time. (An idle callback never comes on a
+    // page that requests no frames in headless Chromium.)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let calm = 0;
+          let last = performance.now();
+          const tick = () => {
+            const now = performance.now();
+            calm = now - last < 54 ? calm + 1 : 0;
+            last = now;
+            if (calm >= 6) resolve();
+            else setTimeout(tick, 50);
+          };
+          setTimeout(tick, 50);
+        }),
     );
   };
+  /** Taps `button` and waits for the frame that shows what `shows` waits for; answers the probe's figures. */
+  const tapped = async (button: ReturnType<typeof top>, shows: string) => {
+    // Waited for without polling, so that nothing of the bench's runs in the page meanwhile.
+    await page.evaluate(
+      `window.tapShows = ${shows}; window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined`,
+    );
+    await button.tap();
+    await page.evaluate("window.painted");
+    return (await taps()).at(-1) as { frames: number };
+  };
+  let tapsTraced = 0;
+  /** `tapped` under a trace: the main thread's work until the frame that shows it, and in the second after. */
+  const tapTraced = async (button: ReturnType<typeof top>, shows: string) => {
+    let probe: Awaited<ReturnType<typeof tapped>> | undefined;
+    const events = await traced(browser, page, async () => {
+      probe = await tapped(button, shows);
+      // The second after it: the change sent, the outbox kept.
+      await page.waitForTimeout(1000);
+    });
+    // BENCH_TRACE_DIR=folder keeps every tap's trace there, to open in the browser's performance panel.
+    const keep = process.env.BENCH_TRACE_DIR;
+    if (keep) await fs.writeFile(path.join(keep, `tap-${++tapsTraced}.json`), JSON.stringify(events));
+    const start = inputTaskStart(events, ["touchstart", "pointerdown"]);
+    const painted = taskEnd(events, markTime(events, "painted"), "painted");
+    const until = mainThreadWork(events, start, painted, "painted");
+    const after = mainThreadWork(events, painted, painted + 1_000_000, "painted");
+    return { until, after, probe: probe as Awaited<ReturnType<typeof tapped>> };
+  };
+  const taps = () => page.evaluate(() => (window as unknown as { taps: { frames: number }[] }).taps);
+
+  /** Answers the question on screen rightly and waits for the verdict: the grade's button and what it shows. */
+  const nextGrade = async (): Promise<[ReturnType<typeof top>, string]> => {
+    await top(page).getByRole("button", { name: "B", exact: true }).tap();
+    await top(page).getByText("Doğru!").waitFor();
+    await settle(true);
+    const graded = (await shownPicture()) as string;
+    return [
+      top(page).getByRole("button", { name: "İyi", exact: true }),
+      `() => {
+        const img = window.shownPicture();
+        return !!img && img.complete && img.naturalWidth > 0 && img.dataset.address !== ${JSON.stringify(graded)};
+      }`,
+    ];
+  };
+
+  type Tapped = Awaited<ReturnType<typeof tapTraced>>;
+  const opening: Tapped[] = [];
+  const grading: Tapped[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await settle(false);
+    opening.push(
+      await tapTraced(
+        top(page).getByRole("button", { name: "Tekrara Başla" }),
+        // Shown: its picture ready, and its page visible as it comes in.
+        `() => {
+          const img = window.shownPicture();
+          const page = img?.closest(".ion-page");
+          return !!img?.complete && !!page && Number(getComputedStyle(page).opacity) > 0.02;
+        }`,
+      ),
+    );
+    await top(page).getByText("Kalan:").waitFor();
+    await settle(true);
+    grading.push(await tapTraced(...(await nextGrade())));
+    if (profiling && round === rounds - 1) {
+      // One more grade under the sampling profiler: where its scripting goes, by function.
+      const [button] = await nextGrade();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+      await cdp.send("Profiler.start");
+      await button.tap();
+      await page.waitForTimeout(200);
+      const { profile } = await cdp.send("Profiler.stop");
+      if (process.env.BENCH_TRACE_DIR) {
+        await fs.writeFile(
+          path.join(process.env.BENCH_TRACE_DIR, "grade.cpuprofile"),
+          JSON.stringify(profile),
+        );
+      }
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const frame = byId.get(id)?.callFrame;
+        if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
+        const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+      });
+      console.log("a grade's scripting by function (own time):");
+      for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+        console.log(`  ${t.toFixed(2)} ms  ${name}`);
+      }
+      for (const [name, t] of (grading.at(-1) as Tapped).until.top)
+        console.log(`  ${t.toFixed(2)} ms  ${name}`);
+      await cdp.detach();
+    }
+    await top(page).getByRole("button", { name: "Geri" }).tap();
+    await top(page).getByText("Bugün tekrar edilecek:").waitFor();
+  }
+  const report = (what: string, list: Tapped[]) => {
+    const of = (pick: (t: Tapped) => number) => ms(median(list.map(pick)));
+    console.log(
+      `device, ${what} (${list.length} taps): main thread until the next question is painted: ` +
+        `median ${of((t) => t.until.total)}, max ${ms(Math.max(...list.map((t) => t.until.total)))} ` +
+        `(scripting ${of((t) => t.until.byKind.scripting)}, style ${of((t) => t.until.byKind.style)}, ` +
+        `layout ${of((t) => t.until.byKind.layout)}, paint ${of((t) => t.until.byKind.paint)}, ` +
+        `other ${of((t) => t.until.byKind.other)}); frames until then: median ${median(list.map((t) => t.probe.frames))}`,
+    );
+    console.log(
+      `  its busiest frame: median ${of((t) => t.until.busiestFrame)}, max ${ms(Math.max(...list.map((t) => t.until.busiestFrame)))}; ` +
+        `its longest task: median ${of((t) => t.until.longest)}; in the second after: ` +
+        `work ${of((t) => t.after.total)}, busiest frame median ${of((t) => t.after.busiestFrame)}, ` +
+        `max ${ms(Math.max(...list.map((t) => t.after.busiestFrame)))}`,
+    );
+  };
+  // The device's copy of the whole notebook, rewritten when the app is left (and when idle, at most
+  // once a minute): the notebook's longest task, never inside a tap's frame.
+  const copyEvents = await traced(browser, page, async () => {
+    await page.evaluate(() => {
+      performance.mark("leave");
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Reflect.deleteProperty(document, "visibilityState");
+    });
+    await page.waitForTimeout(500);
+  });
+  const leave = markTime(copyEvents, "leave");
+  const copy = mainThreadWork(copyEvents, leave, leave + 500_000, "leave");
+
   // The first opening also loads the review screen's code.
   report("opening today's review", opening.slice(1));
-  console.log(`device, first opening (loads the screen's code): work ${ms(opening[0]?.work ?? 0)}`);
+  console.log(
+    `device, first opening (loads the screen's code): main thread ${ms(opening[0]?.until.total ?? 0)}`,
+  );
   report("grading one answer", grading);
+  console.log(
+    `device, the notebook's copy written on leaving the app: work ${ms(copy.total)}, longest task ${ms(copy.longest)}`,
+  );
   console.log("one frame at 60 Hz: 16.67 ms");
+  console.log(
+    `load average: ${os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(" ")}`,
+  );
 } finally {
   await browser.close();
   await server.stop();

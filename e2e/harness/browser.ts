@@ -39,6 +39,15 @@ export async function newPhone(
     serviceWorkers: options.serviceWorker ? "allow" : "block",
   });
   context.setDefaultTimeout(20_000);
+  context.on("weberror", (error) => uncaughtErrors.push(error.error().stack ?? String(error.error())));
   const page = await context.newPage();
   return { context, page };
+}
+
+/** Errors no code of the app caught, on any phone of the running test file, since the last test. */
+const uncaughtErrors: string[] = [];
+
+/** The uncaught errors seen since the last call, and forgets them. */
+export function takeUncaughtErrors(): string[] {
+  return uncaughtErrors.splice(0);
 }

@@ -124,6 +124,16 @@ describe("Hata Defteri", () => {
     );
     const reviewed = (await notebookOnServer()).find((entry) => entry.question === question);
     expect(Date.parse(reviewed?.card.due ?? "")).toBeGreaterThan(Date.now() + 12 * 3600_000);
+    // Opened a second time, the review's page comes on screen as the first time (not left transparent).
+    await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
+    await shown(top(page).getByText("Kalan: 2"));
+    await eventually(
+      () => top(page).evaluate((el) => getComputedStyle(el).opacity),
+      "1",
+      "the review's opacity",
+    );
+    await back();
+    await shown(dueText(2));
     // Opened again, the notebook shows what the server holds.
     await back();
     await top(page).getByRole("button", { name: "Hata Defteri" }).click();

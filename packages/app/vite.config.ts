@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -33,9 +35,120 @@ function ionicReactPureComponents(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is one module holding every icon, so the icons of every screen went into one chunk
+ * that each screen showing any icon downloaded. Each icon the app imports becomes a module of its
+ * own, and rides with the screens that show it.
+ */
+function ioniconsPerIcon(): Plugin {
+  const prefix = "virtual:ionicon/";
+  let icons: Map<string, string> | undefined;
+  const iconsModule = fileURLToPath(import.meta.resolve("ionicons/icons"));
+  return {
+    name: "ionicons-per-icon",
+    enforce: "pre",
+    transform: {
+      filter: { id: /[\\/]packages[\\/]app[\\/]src[\\/][^?]*\.tsx?$/, code: "ionicons/icons" },
+      handler: (code) =>
+        code.replace(/import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";/g, (_, names: string) =>
+          names
+            .split(",")
+            .map((entry) => entry.trim())
+            .filter(Boolean)
+            .map((entry) => {
+              const [name, alias = name] = entry.split(/\s+as\s+/);
+              return `import { ${name} as ${alias} } from "${prefix}${name}";`;
+            })
+            .join("\n"),
+        ),
+    },
+    resolveId: {
+      filter: { id: /^virtual:ionicon\// },
+      handler: (id) => `\0${id}`,
+    },
+    load: {
+      filter: { id: /^\0virtual:ionicon\// },
+      handler(id) {
+        icons ??= new Map(
+          [...readFileSync(iconsModule, "utf8").matchAll(/^export const ([\w$]+) = (".*");?$/gm)].map(
+            ([, name, value]) => [name as string, value as string],
+          ),
+        );
+        const name = id.slice(`\0${prefix}`.length);
+        const value = icons.get(name);
+        if (value === undefined) this.error(`ionicons has no icon "${name}"`);
+        return `export const ${name} = ${value};`;
+      },
+    },
+  };
+}
+
+/**
+ * On the web, a Capacitor plugin fetches its web implementation as a chunk of its own on its first
+ * call. The start calls these two before anything else (the session kept in Preferences, the device's
+ * identifier for its ban): imported with the plugin, the start waits for no extra round trips.
+ */
+function capacitorWebAtStart(): Plugin {
+  return {
+    name: "capacitor-web-at-start",
+    transform: {
+      filter: {
+        id: /[\\/]node_modules[\\/]@capacitor[\\/](?:preferences|device)[\\/]dist[\\/]esm[\\/]index\.js$/,
+      },
+      handler: (code) =>
+        `import * as webImplementation from "./web";\n${code.replace("import('./web')", "Promise.resolve(webImplementation)")}`,
+    },
+  };
+}
+
+/**
+ * The app's code is imported by `src/boot.ts` once the splash has painted; so that waiting costs no
+ * time on the network, the page preloads that code (and its stylesheets) from its first line, at
+ * low priority: the first paint needs only the page itself.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: "preload-app",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (!main) throw new Error("The app's main chunk is missing from the build");
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === name);
+          if (!chunk || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(main.fileName);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, fetchpriority: "low", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, fetchpriority: "low", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    ioniconsPerIcon(),
+    capacitorWebAtStart(),
     ionicReactPureComponents(),
     VitePWA({
       strategies: "generateSW",
@@ -95,6 +208,7 @@ export default defineConfig({
         ],
       },
     }),
+    preloadApp(),
     precompressPlugin(),
   ],
   build: {

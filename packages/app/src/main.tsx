@@ -1,7 +1,7 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
-import "./platform/web_plugins.ts";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
@@ -21,9 +21,18 @@ import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
 import { SettingsHelper } from "./state/settings_helper.ts";
 
+/** Lets the browser run what waits (input, a frame) between the start's steps, so none is a long task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
+  // After the task that evaluated the app's code.
+  await nextTask();
   // Android's look on every platform.
   setupIonicReact({ mode: "md" });
+  // `IonButton` defines only its own element; the ripple its taps draw is an element of its own.
+  defineRippleEffect();
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
   // An address the app has no screen for stays, and shows the not-found screen with the way home.
@@ -34,6 +43,9 @@ async function main(): Promise<void> {
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   // Nobody signed in: the login page comes next, and its persona is its largest picture.
   const signedIn = (await restoreSession()) !== undefined;
+  // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
+  // the pupil starts filling it in.
+  navigation.prefetch(signedIn ? paths.main : paths.login);
   if (!signedIn) {
     preloadPicture(squirrelPicture.src.replace(/\.png$/, ".webp"), "image/webp", {
       srcset: webpSources(squirrelPicture.src, squirrelPicture),
@@ -46,15 +58,13 @@ async function main(): Promise<void> {
   registry.put(new SettingsHelper(storage));
   registry.put(new RedirectPageController());
   registry.put(new MainPageController());
+  await nextTask();
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   // Rendered as a transition, the first build of the shell yields to the browser between components
   // instead of holding the main thread in one long task; the splash stays until it is done.
   const app = createRoot(root);
   startTransition(() => app.render(<MyApp />));
-  // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
-  // the pupil starts filling it in.
-  navigation.prefetch(signedIn ? paths.main : paths.login);
   registerServiceWorker();
   if (import.meta.env.MODE === "e2e") await import("./e2e_hooks.ts");
 }

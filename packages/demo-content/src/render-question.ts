@@ -294,5 +294,6 @@ export const HOUSE_AD_TEXTS: readonly PromoText[] = [
   },
 ];
 
-export const SLIDER_SIZE = { width: 960, height: 540 } as const;
+/** Twice the width the slider shows on a phone (about 360 px): the home page's largest picture. */
+export const SLIDER_SIZE = { width: 720, height: 405 } as const;
 export const FEED_AD_SIZE = { width: 1200, height: 675 } as const;

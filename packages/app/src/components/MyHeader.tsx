@@ -1,3 +1,5 @@
+import { AppPicture } from "./AppPicture.tsx";
+
 /**
  * The shop's and raffle pages' header: the main colour with a picture at the top centre and a white
  * title on the right; its lower edge is cut by a curve 80 units above the bottom (MyClipper).
@@ -13,17 +15,35 @@ export function MyHeader({ picture, title }: { picture: string; title: string })
       >
         <path d={MyClipper(400, 250)} fill="var(--main-color)" />
       </svg>
-      <img
-        src={picture}
-        alt=""
-        width={250}
-        style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}
-      />
-      <span
-        style={{ position: "absolute", right: 16, top: 100, color: "#ffffff", fontSize: 22, fontWeight: 600 }}
-      >
-        {title}
-      </span>
+      {/* The picture stays centred while the title has room beside it; on a narrow phone it moves
+          left and shrinks rather than lie under the title. */}
+      <div style={{ position: "relative", display: "flex", height: "100%" }}>
+        <span style={{ flex: "1 1 0" }} />
+        <div style={{ flex: "0 1 250px", minWidth: 150 }}>
+          <AppPicture
+            src={picture}
+            alt=""
+            width={250}
+            height={250}
+            style={{ display: "block", width: "100%", height: "auto" }}
+          />
+        </div>
+        <span
+          style={{
+            flex: "1 0 0",
+            minWidth: "min(45%, 260px)",
+            paddingTop: 100,
+            paddingRight: 16,
+            paddingLeft: 8,
+            textAlign: "right",
+            color: "#ffffff",
+            fontSize: 22,
+            fontWeight: 600,
+          }}
+        >
+          {title}
+        </span>
+      </div>
     </div>
   );
 }

@@ -64,6 +64,7 @@ function remember(address: string, picture: Promise<string>): void {
     const [oldest, url] = loaded.entries().next().value as [string, Promise<string>];
     loaded.delete(oldest);
     ready.delete(oldest);
+    decoded.delete(oldest);
     void url.then(URL.revokeObjectURL, () => {});
   }
 }
@@ -96,4 +97,26 @@ export function loadQuestionPicture(
   remember(address, picture);
   picture.catch(() => loaded.delete(address));
   return picture;
+}
+
+/**
+ * Pictures decoded ahead, held by an image of their own: an image given the same address then
+ * shows it in its first frame, with no load or decode after it is put on screen.
+ */
+const decoded = new Map<string, HTMLImageElement>();
+const keptDecoded = 3;
+
+/** Loads and decodes the picture a screen will show next; a failure shows when it is shown. */
+export async function preloadQuestionPicture(address: string): Promise<void> {
+  if (decoded.has(address)) return;
+  try {
+    const url = await loadQuestionPicture(address);
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    if (loaded.has(address)) decoded.set(address, image);
+    while (decoded.size > keptDecoded) decoded.delete(decoded.keys().next().value as string);
+  } catch (error) {
+    console.debug("question picture not preloaded", error);
+  }
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { AppPicture, squirrelPicture } from "../components/AppPicture.tsx";
 import { IonHeader, IonTitle, IonToolbar } from "../components/ionic/index.ts";
 import { navigation, paths } from "./navigation.ts";
 import "./shell.css";
@@ -14,7 +15,14 @@ export default function NotFoundPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="not-found">
-          <img src="/assets/images/squirrel.png" alt="" width={160} height={160} />
+          <AppPicture
+            src={squirrelPicture.src}
+            widths={squirrelPicture}
+            sizes="160px"
+            alt=""
+            width={160}
+            height={160}
+          />
           <p>Aradığınız sayfa bulunamadı. Adres yanlış yazılmış ya da sayfa kaldırılmış olabilir.</p>
           <IonButton onClick={() => navigation.clearStackAndShow(paths.loading)}>Ana Sayfaya Dön</IonButton>
         </div>

@@ -1,10 +1,12 @@
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
 import { questionPictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
+import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { NOTEBOOK_CAUSES, type NotebookCause, type NotebookEntry } from "../../state/models.ts";
 import { HataDefteriController } from "./hata_defteri_controller.ts";
@@ -19,6 +21,11 @@ const HataDefteri = observer(function HataDefteri() {
   // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
   useIonViewWillLeave(() => controller.setOnScreen(false));
   const { due, listed } = controller.listing;
+  const firstPicture = controller.firstReviewPicture;
+  // Made ready while the list is read, so the review opens on a picture already decoded.
+  useEffect(() => {
+    if (firstPicture) void preloadQuestionPicture(firstPicture);
+  }, [firstPicture]);
   return (
     <IonPage>
       <BackHeader title="Hata Defteri" />
@@ -34,11 +41,7 @@ const HataDefteri = observer(function HataDefteri() {
             >
               Tekrara Başla
             </button>
-            {notebook.pending > 0 && (
-              <p className="notebook-pending">
-                Çevrimdışı yapılan {notebook.pending} değişiklik gönderilmeyi bekliyor.
-              </p>
-            )}
+            <PendingChanges />
           </section>
           <div className="notebook-filters">
             <label>
@@ -91,6 +94,16 @@ const HataDefteri = observer(function HataDefteri() {
 });
 
 export default HataDefteri;
+
+/** Its own observer: a change waiting for the server redraws this line, not the list under the review. */
+const PendingChanges = observer(function PendingChanges() {
+  if (notebook.pending === 0) return null;
+  return (
+    <p className="notebook-pending">
+      Çevrimdışı yapılan {notebook.pending} değişiklik gönderilmeyi bekliyor.
+    </p>
+  );
+});
 
 const EntryRow = observer(function EntryRow({
   entry,

@@ -1,11 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
+import { afterNextPaint } from "../../platform/after_paint.ts";
 import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
 import { QuestionArea } from "../../question/QuestionArea.tsx";
+import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { DrawingButton } from "../../question/TestScreen.tsx";
 import { paths } from "../../shell/navigation.ts";
-import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
+import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
 import { CauseSelect } from "./HataDefteri.tsx";
@@ -17,8 +20,10 @@ import "./notebook.css";
 /** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
 export default function HataDefteriTekrar() {
   const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
-  if (!args) return <IonPage />;
-  return <Review key={openingKey(args)} args={args} />;
+  // One page element and one question area for every opening: a new page element for a kept page
+  // would be left transparent by the router, and building the area anew costs more than a frame.
+  // Each opening gets a controller of its own (see `useScreenController`).
+  return <IonPage className="test-page">{args && <Review args={args} />}</IonPage>;
 }
 
 const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
@@ -28,8 +33,13 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
     args,
   );
   const entry = controller.current;
+  const next = controller.nextPictureAddress;
+  // The next question's picture is loaded and decoded while this one is answered: a grade shows it at once.
+  useEffect(() => {
+    if (next) afterNextPaint(() => void preloadQuestionPicture(next));
+  }, [next]);
   return (
-    <IonPage className="test-page">
+    <>
       <BackHeader title="Hata Defteri" end={entry && <DrawingButton drawing={controller.drawing} />} />
       <IonContent scrollY={false}>
         {!entry ? (
@@ -94,6 +104,6 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 });

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { questionPictureAddress } from "../../question/content_client.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import type { Controller } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
@@ -41,6 +42,12 @@ export class HataDefteriController implements Controller {
     if (!this.onScreen && this.last) return this.last;
     this.last = notebookListing(notebook.entries.values(), this.filter, this.shown);
     return this.last;
+  }
+
+  /** The picture today's review opens with: the soonest due question, when one is due. */
+  get firstReviewPicture(): string | undefined {
+    const { due, first } = this.listing;
+    return due > 0 && first[0] ? questionPictureAddress(first[0].question) : undefined;
   }
 
   get visible(): NotebookEntry[] {

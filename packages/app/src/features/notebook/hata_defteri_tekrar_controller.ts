@@ -25,19 +25,34 @@ export class HataDefteriTekrarController {
 
   constructor(readonly args: HataDefteriTekrarArgs) {
     this.queue = todaysReview(notebook.entries.values(), args.filter).map((entry) => entry.question);
-    makeAutoObservable<this, "queue">(
+    makeAutoObservable<this, "queue" | "presentFrom">(
       this,
-      { queue: false, drawing: false, args: false },
+      { queue: false, drawing: false, args: false, presentFrom: false },
       { autoBind: true },
     );
   }
 
-  get current(): NotebookEntry | undefined {
-    for (let i = this.position; i < this.queue.length; i++) {
-      const entry = notebook.entries.get(this.queue[i] as string);
-      if (entry) return entry;
+  /** Where the current question is in the queue: the first one not graded and still in the notebook. */
+  private get at(): number {
+    return this.presentFrom(this.position);
+  }
+
+  private presentFrom(from: number): number {
+    for (let i = from; i < this.queue.length; i++) {
+      if (notebook.entries.has(this.queue[i] as string)) return i;
     }
-    return undefined;
+    return -1;
+  }
+
+  get current(): NotebookEntry | undefined {
+    return this.at < 0 ? undefined : notebook.entries.get(this.queue[this.at] as string);
+  }
+
+  /** The question after the current one, whose picture is made ready while this one is answered. */
+  get nextPictureAddress(): string | undefined {
+    if (this.at < 0) return undefined;
+    const next = this.presentFrom(this.at + 1);
+    return next < 0 ? undefined : questionPictureAddress(this.queue[next] as string);
   }
 
   get remaining(): number {
@@ -69,12 +84,13 @@ export class HataDefteriTekrarController {
   }
 
   grade(grade: NotebookGrade): void {
+    const at = this.at;
     const entry = this.current;
     if (!entry || this.correct === undefined) return;
     // Only a right answer can be graded as recalled.
     if (!this.correct && grade !== 1) return;
     notebook.review(entry.question, grade, this.correct);
-    this.position = this.queue.indexOf(entry.question) + 1;
+    this.position = at + 1;
     this.given = undefined;
     this.drawing.setDrawing([]);
   }

@@ -1,5 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { makeObservable, observable, runInAction } from "mobx";
+import { afterNextPaint } from "../../platform/after_paint.ts";
 import { ApiError } from "../../server/api_client.ts";
 import { appConfig } from "../../server/app_config.ts";
 import {
@@ -31,6 +32,10 @@ const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${par
 const changesPerRequest = 500;
 /** The whole copy is rewritten at most this often; the journal carries what happened since. */
 const copyInterval = 60_000;
+/** … once the pupil has changed nothing for this long, */
+const quietBeforeCopy = 15_000;
+/** … unless his changes have kept coming for this long. */
+const longestWithoutCopy = 5 * 60_000;
 
 async function readJson<T>(key: string): Promise<T | undefined> {
   const { value } = await Preferences.get({ key });
@@ -71,6 +76,8 @@ export class NotebookStore {
   private opening: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the pupil last changed the notebook on this device. */
+  private lastChange = 0;
 
   constructor() {
     makeObservable(this, { uid: observable, synced: observable, pending: observable, revision: observable });
@@ -78,7 +85,10 @@ export class NotebookStore {
       window.addEventListener("online", () => void this.flush());
       // Leaving the app writes the copy, so the next start offline needs no long journal.
       document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "hidden") this.writeCopy();
+        if (document.visibilityState !== "hidden") return;
+        // The outbox first: a change of the last moment may still wait for its frame to be saved.
+        void this.saveState();
+        this.writeCopy();
       });
     }
   }
@@ -187,13 +197,15 @@ export class NotebookStore {
 
   private change(changes: NotebookChange[]): void {
     if (!this.uid) return;
+    this.lastChange = Date.now();
     runInAction(() => {
       for (const change of changes) this.applyLocally(change);
       this.state.outbox.push(...changes);
       this.pending = this.state.outbox.length;
       this.changed();
     });
-    void this.saveState().then(() => this.flush());
+    // Kept and sent once the change is on screen: the tap's frame carries only the change itself.
+    afterNextPaint(() => void this.saveState().then(() => this.flush()));
   }
 
   private applyLocally(change: NotebookChange): void {
@@ -276,11 +288,24 @@ export class NotebookStore {
     }
   }
 
-  /** Writes the device's copy of the entries within `delay`, when the device is idle. */
+  /**
+   * Writes the device's copy of the entries after `delay`, once the pupil has changed nothing for a
+   * while and the device is idle: the copy of a large notebook is a long task, which must not land
+   * between the taps of a review.
+   */
   private keepCopy(delay: number): void {
     if (this.copyTimer !== undefined && delay > 0) return;
     clearTimeout(this.copyTimer);
-    this.copyTimer = setTimeout(() => whenIdle(() => this.writeCopy()), delay);
+    const asked = Date.now();
+    const write = () => {
+      const quietFor = Date.now() - this.lastChange;
+      if (quietFor < quietBeforeCopy && Date.now() - asked < longestWithoutCopy) {
+        this.copyTimer = setTimeout(write, quietBeforeCopy - quietFor);
+        return;
+      }
+      whenIdle(() => this.writeCopy());
+    };
+    this.copyTimer = setTimeout(write, delay);
   }
 
   private writeCopy(): void {

@@ -1,3 +1,4 @@
+import { AppPicture } from "../../components/AppPicture.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { openLgsPuanimiHesapla } from "../exams/lgs_puanimi_hesapla_controller.ts";
@@ -61,7 +62,7 @@ export default function ToolsPage() {
           style={{ background: entry.colour }}
           onClick={entry.open}
         >
-          <img src={`${icons}${entry.picture}`} alt="" height={70} width={70} />
+          <AppPicture src={`${icons}${entry.picture}`} alt="" height={70} width={70} />
           <span>{entry.title}</span>
         </button>
       ))}
