@@ -36,7 +36,10 @@ function sqliteSink(file: string): Sink {
         .immediate();
     },
     async query<T>(text: string, values: unknown[]) {
-      return database.prepare(text).all(...values) as T[];
+      const statement = database.prepare(text);
+      if (statement.reader) return statement.all(...values) as T[];
+      statement.run(...values);
+      return [];
     },
     async close() {
       database.close();
@@ -212,6 +215,35 @@ export async function bulkLoadResults(
       await sink.query(upsert("exam_score_buckets", "bucket"), [examId, bucket, count]);
     }
     if (target.kind === "postgres") await sink.query("analyze exam_results", []);
+  } finally {
+    await sink.close();
+  }
+}
+
+/**
+ * Whether the stored ranking holds together: every score's places among equals run 1…n without a
+ * gap or a double, and the counts add up to the rows. Answers what is wrong, or undefined.
+ */
+export async function rankingFault(target: StorageTarget, examId: string): Promise<string | undefined> {
+  const sink = sinkFor(target);
+  try {
+    const [ties] = await sink.query<{ bad: number }>(
+      `select count(*) as bad from (
+         select count(*) as n, min(tie) as lo, max(tie) as hi, count(distinct tie) as d
+         from exam_results where exam_id = ? group by point) as t
+       where lo <> 1 or hi <> n or d <> n`,
+      [examId],
+    );
+    const [totals] = await sink.query<{ rows: number; points: number; buckets: number }>(
+      `select (select count(*) from exam_results where exam_id = ?) as rows,
+              (select sum(count) from exam_score_counts where exam_id = ?) as points,
+              (select sum(count) from exam_score_buckets where exam_id = ?) as buckets`,
+      [examId, examId, examId],
+    );
+    if (Number(ties?.bad) > 0) return `${ties?.bad} scores have places among equals out of order`;
+    const [rows, points, buckets] = [totals?.rows, totals?.points, totals?.buckets].map(Number);
+    if (rows !== points || rows !== buckets) return `${rows} rows but counts of ${points} and ${buckets}`;
+    return undefined;
   } finally {
     await sink.close();
   }

@@ -26,7 +26,8 @@ import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
-import { bulkLoadResults, seedPupils } from "./bulk.ts";
+import { ResultWriter } from "../src/storage/result-writer.ts";
+import { bulkLoadResults, gradedResult, rankingFault, seedPupils } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
@@ -41,9 +42,11 @@ const storages = (process.env.BENCH_STORAGES ?? "sqlite,postgres").split(",");
 const streamPhases = (process.env.BENCH_STREAMS ?? "0,1000,5000").split(",").map(Number);
 const phaseSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** Pupils with a session: the submitters of every phase and the streams' readers. */
-const pupils = Number(process.env.BENCH_PUPILS ?? 300_000);
+const pupils = Number(process.env.BENCH_PUPILS ?? 600_000);
 /** Results bulk-loaded after the phases, to time the ranking's reads at a national exam's size. */
 const bulkResults = Number(process.env.BENCH_RESULTS ?? 1_000_000);
+/** Results handed to a result writer of its own after the phases, to time the writer alone. */
+const writerResults = Number(process.env.BENCH_WRITER_RESULTS ?? 100_000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -111,7 +114,17 @@ async function submitFromThreads(port: number, route: string, from: number, to: 
   };
 }
 
-function call(port: number, method: string, route: string, token: string, body?: string) {
+/** One request; one on a kept-alive connection the server closed as idle a moment ago is sent again. */
+async function call(port: number, method: string, route: string, token: string, body?: string) {
+  try {
+    return await callOnce(port, method, route, token, body);
+  } catch (error) {
+    if (!["ECONNRESET", "EPIPE"].includes(String((error as NodeJS.ErrnoException).code))) throw error;
+    return callOnce(port, method, route, token, body);
+  }
+}
+
+function callOnce(port: number, method: string, route: string, token: string, body?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const request = http.request(
       { host: "127.0.0.1", port, method, path: route, agent, headers: { authorization: `Bearer ${token}` } },
@@ -161,47 +174,83 @@ function serverRssMb(pid: number): number {
   return rss(pid) + children.reduce((sum, child) => sum + rss(child), 0);
 }
 
-/** Open live rankings: one connection each, counting the snapshots they receive. */
+/**
+ * One thread of open live rankings: one connection each, counting the snapshots they receive; it
+ * answers "count" with the count so far. Threads of their own, so reading thousands of streams
+ * never slows the submitting clients.
+ */
+const streamThread = `
+  const http = require("node:http");
+  const { parentPort, workerData } = require("node:worker_threads");
+  const { port, route, tokens } = workerData;
+  let snapshots = 0;
+  const open = [];
+  const first = (token) => new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: "127.0.0.1", port, path: route, headers: { accept: "text/event-stream", authorization: "Bearer " + token } },
+      (response) => {
+        if (response.statusCode !== 200) reject(new Error("a stream answered " + response.statusCode));
+        response.setEncoding("utf8");
+        let seen = false;
+        response.on("data", (part) => {
+          const count = part.split("data: ").length - 1;
+          snapshots += count;
+          if (count > 0 && !seen) { seen = true; resolve(); }
+        });
+        response.on("error", () => undefined);
+      },
+    );
+    request.on("error", reject);
+    open.push(request);
+  });
+  parentPort.on("message", (message) => {
+    if (message === "count") parentPort.postMessage(snapshots);
+    else { for (const request of open) request.destroy(); process.exit(0); }
+  });
+  (async () => {
+    // A few hundred at a time, as pupils open the page over a minute rather than in one instant.
+    for (let i = 0; i < tokens.length; i += 250) await Promise.all(tokens.slice(i, i + 250).map(first));
+    parentPort.postMessage("open");
+  })().catch((error) => { console.error(error); process.exit(1); });
+`;
+
+/** Open live rankings, in threads of a thousand streams each. */
 class Streams {
-  private readonly open: http.ClientRequest[] = [];
-  snapshots = 0;
+  private readonly threads: Worker[] = [];
 
   async add(port: number, route: string, tokens: string[]): Promise<void> {
-    const first = tokens.map(
-      (token) =>
-        new Promise<void>((resolve, reject) => {
-          const request = http.get(
-            {
-              host: "127.0.0.1",
-              port,
-              path: route,
-              headers: { accept: "text/event-stream", authorization: `Bearer ${token}` },
-            },
-            (response) => {
-              if (response.statusCode !== 200) reject(new Error(`a stream answered ${response.statusCode}`));
-              response.setEncoding("utf8");
-              let seen = false;
-              response.on("data", (part: string) => {
-                const count = part.split("data: ").length - 1;
-                this.snapshots += count;
-                if (count > 0 && !seen) {
-                  seen = true;
-                  resolve();
-                }
-              });
-              response.on("error", () => undefined);
-            },
-          );
-          request.on("error", reject);
-          this.open.push(request);
+    const opened: Promise<void>[] = [];
+    for (let i = 0; i < tokens.length; i += 1000) {
+      const thread = new Worker(streamThread, {
+        eval: true,
+        workerData: { port, route, tokens: tokens.slice(i, i + 1000) },
+      });
+      this.threads.push(thread);
+      opened.push(
+        new Promise((resolve, reject) => {
+          thread.once("message", () => resolve());
+          thread.once("error", reject);
+          thread.once("exit", (code) => reject(new Error(`a stream thread stopped: ${code}`)));
+        }),
+      );
+    }
+    await Promise.all(opened);
+  }
+
+  /** Snapshots received so far by every stream. */
+  async snapshots(): Promise<number> {
+    const counts = this.threads.map(
+      (thread) =>
+        new Promise<number>((resolve) => {
+          thread.once("message", resolve);
+          thread.postMessage("count");
         }),
     );
-    // A few hundred at a time, as pupils open the page over a minute rather than in one instant.
-    for (let i = 0; i < first.length; i += 500) await Promise.all(first.slice(i, i + 500));
+    return (await Promise.all(counts)).reduce((sum, n) => sum + n, 0);
   }
 
   close(): void {
-    for (const request of this.open) request.destroy();
+    for (const thread of this.threads) thread.postMessage("close");
   }
 }
 
@@ -321,12 +370,7 @@ async function bench(kind: string) {
     const reader = pupilToken(pupils - 1);
     const readPage = async () => {
       const started = performance.now();
-      const read = () => call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
-      // A kept-alive connection the server closed as idle a moment ago is made again.
-      const answer = await read().catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== "ECONNRESET") throw error;
-        return read();
-      });
+      const answer = await call(port, "GET", `${route}/ranking?limit=${pageSize}`, reader);
       if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
       return performance.now() - started;
     };
@@ -340,7 +384,7 @@ async function bench(kind: string) {
         await streams.add(port, `${route}/ranking?limit=${pageSize}`, tokens);
         opened = count;
       }
-      const snapshotsBefore = streams.snapshots;
+      const snapshotsBefore = await streams.snapshots();
       let loading = true;
       const loaded: number[] = [];
       const readingUnderLoad = (async () => {
@@ -371,7 +415,7 @@ async function bench(kind: string) {
         rate: done / seconds,
         loaded: latency(loaded),
         idle: latency(idle),
-        snapshots: streams.snapshots - snapshotsBefore,
+        snapshots: (await streams.snapshots()) - snapshotsBefore,
         rssMb,
       });
       console.log(`${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s`);
@@ -386,29 +430,50 @@ async function bench(kind: string) {
       return performance.now() - started;
     };
     const timeSize = async (results: number): Promise<Size> => {
+      // Read as a live exam's pages are, from memory: a first round untimed, after a bulk load
+      // straight from the disk, then the timed one.
+      for (let i = 0; i < 300; i++) await Promise.all([readPage(), ownOf()]);
       const page: number[] = [];
       const own: number[] = [];
-      for (let i = 0; i < 300; i++) {
+      for (let i = 0; i < 500; i++) {
         page.push(await readPage());
         own.push(await ownOf());
       }
       return { results, page: latency(page), own: latency(own) };
     };
     const sizes = [await timeSize(submitted)];
+    const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
+    if (!catalogue) throw new Error("no curriculum");
+    // The limit beside the figures: the server's result writer alone, handed results as fast as it takes them.
+    const writer = new ResultWriter(db);
+    const writing = performance.now();
+    const handed: Promise<unknown>[] = [];
+    for (let i = 0; i < writerResults; i++) {
+      const result = gradedResult(catalogue, "");
+      handed.push(
+        writer.add({ examId, uid: `alone-${i}`, point: result.point, map: result.toMap(), sentName: "" }),
+      );
+      // As many waiting as the clients keep in flight.
+      if (handed.length >= clients) await Promise.all(handed.splice(0));
+    }
+    await Promise.all(handed);
+    const writerRate = writerResults / ((performance.now() - writing) / 1000);
+    console.log(`${kind}: the result writer alone, ${writerRate.toFixed(0)} results/s`);
+    const stored = submitted + writerResults;
     let loadRate = 0;
-    if (bulkResults > submitted) {
-      const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
-      if (!catalogue) throw new Error("no curriculum");
+    if (bulkResults > stored) {
       const loading = performance.now();
-      await bulkLoadResults(storage.target, examId, catalogue, submitted, bulkResults);
-      loadRate = (bulkResults - submitted) / ((performance.now() - loading) / 1000);
+      await bulkLoadResults(storage.target, examId, catalogue, stored, bulkResults);
+      loadRate = (bulkResults - stored) / ((performance.now() - loading) / 1000);
       console.log(`${kind}: bulk-loaded to ${bulkResults} results, ${loadRate.toFixed(0)} rows/s`);
       // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
       await call(port, "PUT", `${route}/results/${pupilUid(nextPupil)}`, pupilToken(nextPupil));
       await new Promise((resolve) => setTimeout(resolve, 500));
       sizes.push(await timeSize(bulkResults));
     }
-    return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate };
+    const fault = await rankingFault(storage.target, examId);
+    if (fault) throw new Error(`the stored ranking is wrong: ${fault}`);
+    return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate, writerRate };
   } finally {
     streams.close();
     if (server) {
@@ -459,9 +524,12 @@ console.log(
   `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
 );
 console.log(`Node's HTTP layer alone (one process, the same clients): ${httpLimit.toFixed(0)} requests/s`);
-for (const { kind, workers, phases, results, sizes, loadRate } of reports) {
+for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of reports) {
   console.log(
     `\n${kind} (${workers} server process${workers > 1 ? "es" : ""}), ${results} results in the end`,
+  );
+  console.log(
+    `the result writer alone (one process, ${clients} results in flight): ${writerRate.toFixed(0)} results/s`,
   );
   console.log(
     row(["rankings", "submits/s", "load p50", "load p99", "idle p50", "idle p99", "snapshots", "server MB"]),

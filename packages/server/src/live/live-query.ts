@@ -21,7 +21,7 @@ export const streamEndTopics = {
 };
 
 /** At most one snapshot per subscriber in this interval, however fast changes arrive. */
-const throttleMs = 250;
+const defaultThrottleMs = 250;
 const heartbeatMs = 15_000;
 
 /**
@@ -51,6 +51,7 @@ export async function streamLiveQuery(
   bus: ChangeBus,
   topics: string[],
   snapshot: () => Promise<unknown>,
+  throttleMs = defaultThrottleMs,
 ): Promise<void> {
   const session = request.session;
   const held = session ? (openBySession.get(session.tokenHash) ?? 0) : 0;
@@ -100,10 +101,15 @@ export async function streamLiveQuery(
   };
   const onChange = () => {
     if (!timer) {
-      timer = setTimeout(() => {
-        timer = undefined;
-        void send();
-      }, throttleMs);
+      // On the interval's boundaries of the clock: every stream that changed reads at the same
+      // moment, so thousands of them share one read of what they have in common.
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          void send();
+        },
+        throttleMs - (Date.now() % throttleMs),
+      );
     }
   };
 

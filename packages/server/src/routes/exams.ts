@@ -24,6 +24,11 @@ import { examTopics } from "../services/exams.ts";
 import type { Services } from "../services.ts";
 
 const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").includes("text/event-stream");
+/**
+ * During a national exam a ranking changes thousands of times a second: each follower gets at
+ * most one snapshot a second (a page of 50 rows is kilobytes, times every open ranking).
+ */
+const rankingThrottleMs = 1000;
 const liveQuery = "Also a live query: ask with `accept: text/event-stream` for server-sent snapshots.";
 
 /** Mock exams: creation, the exam list, results and the ranking. */
@@ -101,8 +106,13 @@ export const examRoutes =
         await exams.assertExists(id);
         if (wantsStream(request)) {
           // Thousands follow one ranking: its shared part is written once per change for all of them.
-          return streamLiveQuery(request, reply, bus, [examTopics.exam(id)], () =>
-            exams.rankingText(id, uid, offset, limit),
+          return streamLiveQuery(
+            request,
+            reply,
+            bus,
+            [examTopics.exam(id)],
+            () => exams.rankingText(id, uid, offset, limit),
+            rankingThrottleMs,
           );
         }
         return exams.ranking(id, uid, offset, limit);
