@@ -1,4 +1,4 @@
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 /** Waits until the pupil sees `locator` (its first match). */
 export async function shown(locator: Locator): Promise<void> {
@@ -25,4 +25,17 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`Expected ${what} to be ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
+}
+
+/** Waits until the screen on top of the stack is fully on screen, not left transparent by its transition. */
+export async function onScreen(page: Page): Promise<void> {
+  await eventually(
+    () =>
+      page
+        .locator(".ion-page:not(.ion-page-hidden)")
+        .last()
+        .evaluate((el) => getComputedStyle(el).opacity),
+    "1",
+    "the opacity of the screen on top",
+  );
 }

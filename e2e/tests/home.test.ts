@@ -102,6 +102,21 @@ describe("home page", () => {
     await context.close();
   });
 
+  it("fetches the slider's first picture at the next start before the photo document names it", async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await register(page, newPupil("preload"));
+    await shown(page.getByRole("img", { name: "Duyuru 1" }));
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await page.reload();
+    await shown(page.getByRole("img", { name: "Duyuru 1" }));
+    const picture = requested.indexOf(slider.first);
+    expect(picture).toBeGreaterThanOrEqual(0);
+    expect(picture).toBeLessThan(requested.indexOf("/api/v1/photos/slider"));
+    await context.close();
+  });
+
   it("fits the four small cards in one row", async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page, server);

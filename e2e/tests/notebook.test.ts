@@ -9,7 +9,7 @@ import {
   register,
   startAppServer,
 } from "../harness/app.ts";
-import { eventually, shown } from "../harness/expect.ts";
+import { eventually, onScreen, shown } from "../harness/expect.ts";
 import { apiCall, type RunningServer } from "../harness/server.ts";
 import {
   completeTests,
@@ -127,11 +127,7 @@ describe("Hata Defteri", () => {
     // Opened a second time, the review's page comes on screen as the first time (not left transparent).
     await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
     await shown(top(page).getByText("Kalan: 2"));
-    await eventually(
-      () => top(page).evaluate((el) => getComputedStyle(el).opacity),
-      "1",
-      "the review's opacity",
-    );
+    await onScreen(page);
     await back();
     await shown(dueText(2));
     // Opened again, the notebook shows what the server holds.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPhone, newPupil, openApp, register, startAppServer } from "../harness/app.ts";
-import { eventually, shown } from "../harness/expect.ts";
+import { eventually, onScreen, shown } from "../harness/expect.ts";
 import type { RunningServer } from "../harness/server.ts";
 import { practiceSettings, servedKey, top, writeSubjectContent } from "./practice.fixture.ts";
 
@@ -59,6 +59,7 @@ async function openTest(page: Page, subject: SubjectName): Promise<void> {
 /** The test is on its first question, with its first picture, no answer marked and its time near 0:00. */
 async function expectFresh(page: Page, subject: SubjectName): Promise<void> {
   await eventually(() => top(page).locator(".test-position").textContent(), "1/10", "the position");
+  await onScreen(page);
   expect(await top(page).locator("img.question-picture").getAttribute("data-address")).toMatch(
     new RegExp(`/zetrunsorulari/${subjects[subject].folder}/1\\.jpg$`),
   );

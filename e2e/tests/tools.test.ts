@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPupil, startAppServer } from "../harness/app.ts";
 import { expectAccessible } from "../harness/axe.ts";
-import { eventually, shown } from "../harness/expect.ts";
+import { eventually, onScreen, shown } from "../harness/expect.ts";
 import { testSettings } from "../harness/fixtures.ts";
 import { registeredPhone } from "../harness/phones.ts";
 import type { RunningServer } from "../harness/server.ts";
@@ -138,6 +138,7 @@ describe("the pomodoro", () => {
     await back(page);
     await top(page).getByRole("button", { name: "Pomodoro" }).click();
     await shown(top(page).getByRole("button", { name: "Başlat" }));
+    await onScreen(page);
     expect(await value("Pomodoro Süresi").textContent()).toBe("25 dakika");
     await context.close();
   });

@@ -10,6 +10,7 @@ import { adService } from "./ads/ad_service.ts";
 import { squirrelPicture, webpSources } from "./components/AppPicture.tsx";
 import { personaSizes } from "./features/auth/persona.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
+import { rememberedSliderPicture } from "./features/home/slider_picture_memory.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { preloadPicture } from "./platform/preload_picture.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
@@ -42,7 +43,13 @@ async function main(): Promise<void> {
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
   // Nobody signed in: the login page comes next, and its persona is its largest picture.
-  const signedIn = (await restoreSession()) !== undefined;
+  // A signed-in pupil goes home, whose largest picture is the slider's first, as last read.
+  const [session, sliderPicture] = await Promise.all([
+    restoreSession(),
+    rememberedSliderPicture().catch(() => undefined),
+  ]);
+  const signedIn = session !== undefined;
+  if (signedIn && sliderPicture) preloadPicture(sliderPicture);
   // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
   // the pupil starts filling it in.
   navigation.prefetch(signedIn ? paths.main : paths.login);

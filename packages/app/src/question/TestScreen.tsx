@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, useIonViewWillLeave } from "@ionic/react";
 import { chevronBack, chevronForward, createOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -33,13 +33,16 @@ interface TestScreenProps {
   onShown?: (src: string) => void;
 }
 
-/** A test screen: its top bar, the shown question under the drawing layer, and the answer panel. */
+/**
+ * A test screen's content, inside a page of class `test-page`: its top bar, the shown question under
+ * the drawing layer, and the answer panel.
+ */
 export const TestScreen = observer(function TestScreen({ test, bar, onShown }: TestScreenProps) {
   // Nothing opens over a test, so leaving its page ends it: the navigation stack may keep the page.
   useIonViewWillLeave(() => test.abandon());
   const { drawing } = test;
   return (
-    <IonPage className="test-page">
+    <>
       <IonHeader>
         <IonToolbar className="test-bar">
           <div className="test-bar-row">{bar}</div>
@@ -90,7 +93,7 @@ export const TestScreen = observer(function TestScreen({ test, bar, onShown }: T
           {drawing.tools.toolbarShown && <DrawingToolbar controller={drawing} />}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });
 

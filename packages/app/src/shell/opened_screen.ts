@@ -5,7 +5,11 @@ import { screenArguments } from "./navigation.ts";
 const openings = new WeakMap<object, number>();
 let lastOpening = 0;
 
-/** A key that is new for every opening's arguments, so a kept page starts its content afresh. */
+/**
+ * A key that is new for every opening's arguments, so a kept page starts its content afresh. Key
+ * the content inside the page, never the page: the stack follows the page element through its
+ * transitions, and one made anew on the way stays invisible.
+ */
 export function openingKey(args: object): number {
   let key = openings.get(args);
   if (key === undefined) {

@@ -25,8 +25,7 @@ const swipeDistance = 60;
 /** The two sections of a mock exam, each with its clock and its lessons. */
 export default function DenemeView() {
   const args = useOpenedArguments<DenemeViewArgs>(paths.denemeView);
-  if (!args) return <IonPage />;
-  return <Sections key={openingKey(args)} args={args} />;
+  return <IonPage>{args && <Sections key={openingKey(args)} args={args} />}</IonPage>;
 }
 
 const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) {
@@ -51,7 +50,7 @@ const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) 
   };
 
   return (
-    <IonPage>
+    <>
       <BackHeader title="Deneme">
         <IonToolbar className="deneme-tabs">
           <IonSegment
@@ -103,7 +102,7 @@ const Sections = observer(function Sections({ args }: { args: DenemeViewArgs }) 
           )}
         </IonFab>
       </IonContent>
-    </IonPage>
+    </>
   );
 });
 

@@ -10,8 +10,9 @@ import { QuizPageDenemeController } from "./quiz_page_deneme_controller.ts";
 /** The timed test of one exam lesson. */
 export default function QuizPageDeneme() {
   const args = useOpenedArguments<QuizPageDenemeArgs>(paths.quizPageDeneme);
-  if (!args) return <IonPage />;
-  return <ExamLessonTest key={openingKey(args)} args={args} />;
+  return (
+    <IonPage className="test-page">{args && <ExamLessonTest key={openingKey(args)} args={args} />}</IonPage>
+  );
 }
 
 const ExamLessonTest = observer(function ExamLessonTest({ args }: { args: QuizPageDenemeArgs }) {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { person } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useDeferredValue, useEffect, useState } from "react";
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../../components/ionic/index.ts";
 import { OutboxNotice } from "../../components/OutboxNotice.tsx";
 import { navigation, paths } from "../../shell/navigation.ts";
@@ -25,6 +25,9 @@ export default function MainPage() {
     if (settings.isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
   }, []);
 
+  // The router builds an entering page in one blocking pass: that pass builds the header, and the
+  // content follows in a background pass that yields to the browser between its parts.
+  const contentBuilt = useDeferredValue(true, false);
   const solved = settings.todayQuestionCount;
   const goal = settings.currentUser?.dailyQuestionGoal ?? 0;
 
@@ -41,69 +44,73 @@ export default function MainPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <OutboxNotice />
-        <Slider controller={controller} active={onTop} />
-        <MinkoProgressBar
-          controller={controller}
-          fraction={goalFraction(solved, goal)}
-          text={goalText(solved, goal)}
-        />
-        <div className="card-row">
-          <MainCard
-            title="Mağaza"
-            picture="/assets/images/book.png"
-            controller={controller}
-            action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
-          />
-          <MainCard
-            title="Zetrun"
-            picture="/assets/images/soru.png"
-            controller={controller}
-            action={() => navigation.open(paths.allQuiz)}
-          />
-        </div>
-        <div className="card-row">
-          <MainCard
-            title="Sosyal"
-            picture="/assets/images/social.png"
-            controller={controller}
-            action={() => navigation.open(paths.sosyal)}
-          />
-          <MainCard
-            title="Çekilişler"
-            picture="/assets/images/surprise.png"
-            controller={controller}
-            action={() => navigation.open(paths.cekilisOgrenci)}
-          />
-        </div>
-        <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
-        <h2 className="other-features">Diğer Özellikler</h2>
-        <div className="mini-card-row">
-          <MiniCard
-            title="Araçlar"
-            picture="/assets/images/tools.png"
-            controller={controller}
-            action={() => navigation.open(paths.tools)}
-          />
-          <MiniCard
-            title="İstatistik"
-            picture="/assets/images/istatistik.png"
-            controller={controller}
-            action={() => navigation.open(paths.istatistikler)}
-          />
-          <MiniCard
-            title="Deneme"
-            picture="/assets/images/test.png"
-            controller={controller}
-            action={() => navigation.open(paths.denemeler)}
-          />
-          <MiniCard
-            title="Özel Ders"
-            picture="/assets/images/ozelders.png"
-            controller={controller}
-            action={() => navigation.open(paths.ozelDers)}
-          />
-        </div>
+        {contentBuilt && (
+          <>
+            <OutboxNotice />
+            <Slider controller={controller} active={onTop} />
+            <MinkoProgressBar
+              controller={controller}
+              fraction={goalFraction(solved, goal)}
+              text={goalText(solved, goal)}
+            />
+            <div className="card-row">
+              <MainCard
+                title="Mağaza"
+                picture="/assets/images/book.png"
+                controller={controller}
+                action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
+              />
+              <MainCard
+                title="Zetrun"
+                picture="/assets/images/soru.png"
+                controller={controller}
+                action={() => navigation.open(paths.allQuiz)}
+              />
+            </div>
+            <div className="card-row">
+              <MainCard
+                title="Sosyal"
+                picture="/assets/images/social.png"
+                controller={controller}
+                action={() => navigation.open(paths.sosyal)}
+              />
+              <MainCard
+                title="Çekilişler"
+                picture="/assets/images/surprise.png"
+                controller={controller}
+                action={() => navigation.open(paths.cekilisOgrenci)}
+              />
+            </div>
+            <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
+            <h2 className="other-features">Diğer Özellikler</h2>
+            <div className="mini-card-row">
+              <MiniCard
+                title="Araçlar"
+                picture="/assets/images/tools.png"
+                controller={controller}
+                action={() => navigation.open(paths.tools)}
+              />
+              <MiniCard
+                title="İstatistik"
+                picture="/assets/images/istatistik.png"
+                controller={controller}
+                action={() => navigation.open(paths.istatistikler)}
+              />
+              <MiniCard
+                title="Deneme"
+                picture="/assets/images/test.png"
+                controller={controller}
+                action={() => navigation.open(paths.denemeler)}
+              />
+              <MiniCard
+                title="Özel Ders"
+                picture="/assets/images/ozelders.png"
+                controller={controller}
+                action={() => navigation.open(paths.ozelDers)}
+              />
+            </div>
+          </>
+        )}
       </IonContent>
     </IonPage>
   );

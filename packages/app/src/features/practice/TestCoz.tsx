@@ -12,8 +12,9 @@ import { type TestCozArgs, TestCozController } from "./test_coz_controller.ts";
 /** The test screen `TestCoz`: one practice test of ten questions. */
 export default function TestCoz() {
   const args = useOpenedArguments<TestCozArgs>(paths.testCoz);
-  if (!args) return <IonPage />;
-  return <TestCozScreen key={openingKey(args)} args={args} />;
+  return (
+    <IonPage className="test-page">{args && <TestCozScreen key={openingKey(args)} args={args} />}</IonPage>
+  );
 }
 
 const TestCozScreen = observer(function TestCozScreen({ args }: { args: TestCozArgs }) {

@@ -23,8 +23,7 @@ import "./raffles.css";
 /** A raffle's participants and the draw of a winner and a backup. */
 export default function CekilisSonuclandir() {
   const args = useOpenedArguments<CekilisSonuclandirArgs>(paths.cekilisSonuclandir);
-  if (!args) return <IonPage />;
-  return <Participants key={openingKey(args)} args={args} />;
+  return <IonPage>{args && <Participants key={openingKey(args)} args={args} />}</IonPage>;
 }
 
 const drawnAtText = (iso: string) =>
@@ -39,7 +38,7 @@ const Participants = observer(function Participants({ args }: { args: CekilisSon
   const participants = controller.participants;
   const result = controller.result;
   return (
-    <IonPage>
+    <>
       <BackHeader title={`Katılımcı Sayısı : ${participants?.length ?? 0}`} />
       <IonContent>
         {participants === undefined ? (
@@ -72,7 +71,7 @@ const Participants = observer(function Participants({ args }: { args: CekilisSon
           onDidDismiss={() => controller.closeResult()}
         />
       </IonContent>
-    </IonPage>
+    </>
   );
 });
 

@@ -28,10 +28,11 @@ const priceText = (product: Product) => `${shownValue(product.fiyat)} SoruPuan`;
 /** The points shop: the pupil's points, the books in stock and the order sheet. */
 const Magaza = observer(function Magaza() {
   const opened = useOpenedArguments<MagazaArgs>(paths.magaza);
-  if (!settings.currentUser) return <IonPage />;
   // Reached without the home page (a reload): the points of the record now.
   const args = opened ?? { points: settings.currentUser?.points ?? 0 };
-  return <Shop key={opened ? openingKey(opened) : 0} args={args} />;
+  return (
+    <IonPage>{settings.currentUser && <Shop key={opened ? openingKey(opened) : 0} args={args} />}</IonPage>
+  );
 });
 
 export default Magaza;
@@ -44,7 +45,7 @@ const Shop = observer(function Shop({ args }: { args: MagazaArgs }) {
     args,
   );
   return (
-    <IonPage>
+    <>
       <BackHeader title="Mağaza" />
       <IonContent>
         <MyHeader
@@ -64,7 +65,7 @@ const Shop = observer(function Shop({ args }: { args: MagazaArgs }) {
         )}
         <OrderSheet controller={controller} />
       </IonContent>
-    </IonPage>
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { AdController } from "../../ads/ad_controller.ts";
 import { BannerBox } from "../../ads/BannerBox.tsx";
 import { BackHeader } from "../../components/BackHeader.tsx";
@@ -8,7 +8,14 @@ import { openingKey, useOpenedArguments } from "../../shell/opened_screen.ts";
 /** The opening of a screen reached by its address rather than from the tools page. */
 const reachedDirectly = {};
 
-/** The screen at `path`, built afresh for each opening, also on a page the stack kept. */
+/** Inside `FreshEachOpening`, whose page element a tool's page reuses. */
+const PageOfOpenings = createContext(false);
+
+/**
+ * The screen at `path`, built afresh for each opening, also on a page the stack kept. The page
+ * element itself stays: the stack follows it through its transitions, and one made anew on the way
+ * would stay invisible.
+ */
 export function FreshEachOpening({
   path,
   Screen,
@@ -17,7 +24,13 @@ export function FreshEachOpening({
   Screen: ComponentType<{ opening: object }>;
 }) {
   const opening = useOpenedArguments<object>(path) ?? reachedDirectly;
-  return <Screen key={openingKey(opening)} opening={opening} />;
+  return (
+    <IonPage>
+      <PageOfOpenings.Provider value={true}>
+        <Screen key={openingKey(opening)} opening={opening} />
+      </PageOfOpenings.Provider>
+    </IonPage>
+  );
 }
 
 /** A tool's page: the back header, its content, and the controller's banner fixed at the bottom. */
@@ -34,8 +47,8 @@ export function ToolPage({
   bodyClassName?: string;
   children: ReactNode;
 }) {
-  return (
-    <IonPage>
+  const content = (
+    <>
       <BackHeader title={title} />
       <IonContent>
         <div className={`${bodyClassName} tool-body-banner-${banner}`}>{children}</div>
@@ -43,6 +56,7 @@ export function ToolPage({
           <BannerBox controller={controller} height={banner} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
+  return useContext(PageOfOpenings) ? content : <IonPage>{content}</IonPage>;
 }
