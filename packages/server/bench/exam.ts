@@ -466,6 +466,8 @@ async function bench(kind: string) {
       await bulkLoadResults(storage.target, examId, catalogue, stored, bulkResults);
       loadRate = (bulkResults - stored) / ((performance.now() - loading) / 1000);
       console.log(`${kind}: bulk-loaded to ${bulkResults} results, ${loadRate.toFixed(0)} rows/s`);
+      // The server closed the kept-alive connections during the load: new ones from here.
+      agent.destroy();
       // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
       await call(port, "PUT", `${route}/results/${pupilUid(nextPupil)}`, pupilToken(nextPupil));
       await new Promise((resolve) => setTimeout(resolve, 500));
