@@ -121,6 +121,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
   app.addHook("preClose", async () => endLiveStreams(app.server));
   app.addHook("onClose", async () => {
     await services.exams.flush();
+    await services.accounts.writeLastUses().catch(() => undefined);
     await services.bus.close();
   });
   return app;

@@ -24,6 +24,8 @@ const log = {
 async function open(config: Config, parts?: ProcessParts) {
   const db = await openDatabase(storageTarget(config), {
     onConnectionLost: (error) => log.warn({ err: error }, "a database connection was lost; it is made again"),
+    // The process that writes results copies SQLite's log back from a thread, never on a commit.
+    sqliteCheckpoints: cluster.isWorker ? "elsewhere" : "background",
   });
   const services = createServices(config, db, undefined, log, parts);
   const server = await buildServer(services);

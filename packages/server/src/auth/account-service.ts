@@ -26,6 +26,12 @@ export interface AccountSettings {
 const allClientsFactor = 10;
 /** A session's last use is written at most this often. */
 const lastUseStepMs = 60_000;
+/**
+ * Last uses are written together at most this often: during an exam every pupil's first request
+ * in a process would otherwise be a write of its own, and on SQLite a write waits for the one
+ * writer of the file.
+ */
+const lastUseWriteMs = 5_000;
 
 export interface Session {
   uid: string;
@@ -68,6 +74,26 @@ export class AccountService {
   }
 
   private readonly sessions: SessionCache<Session> | undefined;
+  /** Sessions used since their last use was last written, by token hash. */
+  private readonly used = new Map<string, Date>();
+  private usedTimer: NodeJS.Timeout | undefined;
+
+  /** Writes the last uses noted so far, in one statement. */
+  async writeLastUses(): Promise<void> {
+    clearTimeout(this.usedTimer);
+    this.usedTimer = undefined;
+    const used = [...this.used];
+    this.used.clear();
+    if (used.length > 0) await this.accounts.touchSessions(used);
+  }
+
+  private noteUse(tokenHash: string, at: Date): void {
+    this.used.set(tokenHash, at);
+    this.usedTimer ??= setTimeout(() => {
+      // A last use that could not be written now is written at the session's next use.
+      this.writeLastUses().catch(() => undefined);
+    }, lastUseWriteMs).unref();
+  }
 
   /** Ends the cached sessions of an account in every server process (its stored ones are gone). */
   forgetSessions(uid: string): void {
@@ -177,7 +203,7 @@ export class AccountService {
       this.bus?.publish(streamEndTopics.session(row.token_hash));
       return undefined;
     }
-    if (at.getTime() - lastUse > lastUseStepMs) await this.accounts.touchSession(row.token_hash, at);
+    if (at.getTime() - lastUse > lastUseStepMs) this.noteUse(row.token_hash, at);
     const session = {
       uid: row.uid,
       email: row.email,

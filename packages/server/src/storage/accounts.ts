@@ -76,12 +76,17 @@ export class AccountStore {
     await this.db.deleteFrom("sessions").where("uid", "=", uid).execute();
   }
 
-  async touchSession(tokenHash: string, at: Date): Promise<void> {
-    await this.db
-      .updateTable("sessions")
-      .set({ last_used_at: at.toISOString() })
-      .where("token_hash", "=", tokenHash)
-      .execute();
+  /** Notes when each session was last used, all in one transaction. */
+  async touchSessions(uses: [tokenHash: string, at: Date][]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (const [tokenHash, at] of uses) {
+        await trx
+          .updateTable("sessions")
+          .set({ last_used_at: at.toISOString() })
+          .where("token_hash", "=", tokenHash)
+          .execute();
+      }
+    });
   }
 
   /**

@@ -1,5 +1,7 @@
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 import SQLite from "better-sqlite3";
 import { Kysely, PGliteDialect, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
@@ -33,6 +35,44 @@ export function storageTarget(config: {
 export interface OpenOptions {
   /** Told of connections the PostgreSQL pool lost while idle (a server restart); they are replaced. */
   onConnectionLost?: (error: Error) => void;
+  /**
+   * Who copies SQLite's write-ahead log back into the database file: each commit that finds the log
+   * long (SQLite's own way, the default), a thread of this process beside the connection
+   * (`background`: the server that writes results), or another process (`elsewhere`).
+   */
+  sqliteCheckpoints?: "commit" | "background" | "elsewhere";
+}
+
+/** How often the background thread copies the log back. */
+const checkpointEveryMs = 500;
+
+/**
+ * Copies the log back from a thread of its own. A checkpoint that a commit runs blocks the
+ * committing process while it writes and syncs the database file; with readers always busy in
+ * other processes it never finishes, the log keeps growing, and every commit pays for another
+ * one: a stream of results slowed to a tenth. A passive checkpoint never waits for readers or
+ * the writer.
+ */
+function checkpointThread(file: string): Worker {
+  const thread = new Worker(
+    `const { workerData } = require("node:worker_threads");
+     const SQLite = require(workerData.module);
+     const db = new SQLite(workerData.file);
+     db.pragma("busy_timeout = 1000");
+     setInterval(() => {
+       try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+     }, workerData.everyMs);`,
+    {
+      eval: true,
+      workerData: {
+        file,
+        module: createRequire(import.meta.url).resolve("better-sqlite3"),
+        everyMs: checkpointEveryMs,
+      },
+    },
+  );
+  thread.unref();
+  return thread;
 }
 
 /** The SQLite connection under each database opened on SQLite. */
@@ -66,6 +106,14 @@ export async function openDatabase(target: StorageTarget, options: OpenOptions =
     }),
   });
   if (sqlite) sqliteConnections.set(db, sqlite);
+  if (sqlite && target.kind === "sqlite" && options.sqliteCheckpoints === "background") {
+    const thread = checkpointThread(target.file);
+    const destroy = db.destroy.bind(db);
+    db.destroy = async () => {
+      await thread.terminate();
+      await destroy();
+    };
+  }
   if (pool) postgresPools.set(db, pool);
   try {
     await migrateToLatest(db as Kysely<unknown>);
@@ -115,6 +163,7 @@ async function dialectFor(
         database.pragma("busy_timeout = 5000");
         database.pragma("foreign_keys = ON");
         database.pragma(`synchronous = ${(target.synchronous ?? "full").toUpperCase()}`);
+        if ((options.sqliteCheckpoints ?? "commit") !== "commit") database.pragma("wal_autocheckpoint = 0");
       } catch (error) {
         database.close();
         throw new StartupError(`cannot use the SQLite database ${target.file}: ${causeOf(error)}`, error);
