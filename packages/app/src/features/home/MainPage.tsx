@@ -25,8 +25,9 @@ export default function MainPage() {
     if (settings.isAdmin) void import("../feed/admin_push.ts").then((push) => push.registerAdminDevice());
   }, []);
 
-  // The router builds an entering page in one blocking pass: that pass builds the header, and the
-  // content follows in a background pass that yields to the browser between its parts.
+  // The router builds an entering page in one blocking pass: that pass builds the header and the
+  // slider (the largest picture), and what lies below follows in a background pass that yields to
+  // the browser between its parts; nothing already shown moves.
   const contentBuilt = useDeferredValue(true, false);
   const solved = settings.todayQuestionCount;
   const goal = settings.currentUser?.dailyQuestionGoal ?? 0;
@@ -44,10 +45,10 @@ export default function MainPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <OutboxNotice />
+        <Slider controller={controller} active={onTop} />
         {contentBuilt && (
           <>
-            <OutboxNotice />
-            <Slider controller={controller} active={onTop} />
             <MinkoProgressBar
               controller={controller}
               fraction={goalFraction(solved, goal)}
