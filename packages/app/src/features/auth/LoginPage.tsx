@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { IonInput } from "../../components/ionic/index.ts";
 import { appConfig } from "../../server/app_config.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
@@ -62,9 +62,13 @@ export function AuthHeader() {
 }
 
 const LoginPage = observer(function LoginPage() {
-  const controller = useAuthController();
+  // The page keeps the controller it was built with, so a tap's change is drawn from the same one.
+  const [controller] = useState(authController);
   // The loading page registers the controller; it is removed when this page's route closes.
-  useEffect(() => () => registry.delete(AuthController, controller), [controller]);
+  useEffect(() => {
+    if (!registry.isRegistered(AuthController)) registry.put(controller);
+    return () => registry.delete(AuthController, controller);
+  }, [controller]);
   const registerMode = controller.registerMode;
   return (
     <IonPage>
@@ -112,9 +116,14 @@ const LoginPage = observer(function LoginPage() {
 
 export default LoginPage;
 
-/** The registered controller of the login page, for the screens opened on top of it. */
-export function useAuthController(): AuthController {
+/** The registered controller of the login page, made when none is. */
+function authController(): AuthController {
   return registry.isRegistered(AuthController)
     ? registry.find(AuthController)
     : registry.put(new AuthController());
+}
+
+/** The login page's controller, for the screens opened on top of it. */
+export function useAuthController(): AuthController {
+  return authController();
 }

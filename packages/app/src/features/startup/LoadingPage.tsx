@@ -13,7 +13,8 @@ import "./LoadingPage.css";
 function route(): void {
   const user = settings.currentUser;
   if (!user) {
-    registry.put(new AuthController());
+    // A login page already shown (routed to twice) keeps its form.
+    if (!registry.isRegistered(AuthController)) registry.put(new AuthController());
     navigation.clearStackAndShow(paths.login);
   } else if (user.isBanned) {
     navigation.showBanned();
