@@ -1,36 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NewNotebookEntry } from "../../state/models.ts";
+import { describe, expect, it } from "vitest";
 import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
+import { offlineDevice, question, wrongAnswer } from "./notebook.fixture.ts";
 import { notebook } from "./notebook_store.ts";
 
 const uid = "pupil-review";
-const question = (n: number) => `turkce/sozcukteAnlam/${n}.jpg`;
-const wrong = (n: number): NewNotebookEntry => ({
-  question: question(n),
-  lessonId: "turkce",
-  subjectId: "sozcukteAnlam",
-  source: "practice",
-  label: `Soru ${n}`,
-  given: "a",
-  answer: "c",
-  // Added one after another, so today's review takes them in this order.
-  at: new Date(Date.now() - (10 - n) * 60_000).toISOString(),
-});
+// Added one after another, so today's review takes them in this order.
+const wrong = (n: number) => wrongAnswer(n, new Date(Date.now() - (10 - n) * 60_000));
 const shows = (controller: HataDefteriTekrarController) => [
   controller.current?.question,
   controller.nextPictureAddress?.split("/zetrunsorulari/")[1],
   controller.remaining,
 ];
 
-beforeEach(() => {
-  localStorage.clear();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+offlineDevice();
 
 describe("today's review, one question after another", () => {
   it("readies the picture of the question that comes next, past graded and removed ones", async () => {

@@ -1,34 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NewNotebookEntry } from "../../state/models.ts";
+import { describe, expect, it } from "vitest";
+import { offlineDevice, wrongAnswer } from "./notebook.fixture.ts";
 import { NotebookStore } from "./notebook_store.ts";
 
 const uid = "pupil-1";
 const at = new Date("2026-12-21T09:00:00Z");
-const wrong = (n: number): NewNotebookEntry => ({
-  question: `turkce/sozcukteAnlam/${n}.jpg`,
-  lessonId: "turkce",
-  subjectId: "sozcukteAnlam",
-  source: "practice",
-  label: `Türkçe - Sözcükte Anlam ${n}.Soru`,
-  given: "a",
-  answer: "c",
-  at: at.toISOString(),
-});
+const wrong = (n: number) => wrongAnswer(n, at, `Türkçe - Sözcükte Anlam ${n}.Soru`);
 const reps = (store: NotebookStore, n: number) =>
   store.entries.get(`turkce/sozcukteAnlam/${n}.jpg`)?.card.reps;
 /** Lets the device's writes (the preferences store answers asynchronously) finish. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-beforeEach(() => {
-  localStorage.clear();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  // No connection: every request fails as a browser's fetch does offline.
-  vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+offlineDevice();
 
 describe("the notebook on a device without a connection", () => {
   it("keeps reviews across restarts, each applied once, before and after the copy is rewritten", async () => {
