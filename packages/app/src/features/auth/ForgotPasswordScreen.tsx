@@ -3,12 +3,12 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { IonInput } from "../../components/ionic/index.ts";
 import { navigation } from "../../shell/navigation.ts";
-import { useAuthController } from "./LoginPage.tsx";
+import { authController } from "./LoginPage.tsx";
 import "./auth.css";
 
 /** Asks for the reset e-mail; works on the login page's form, so an address typed there is used as it is. */
 const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
-  const controller = useAuthController();
+  const controller = authController();
   // The field starts empty; the form keeps the login page's address until the pupil types here.
   const [typed, setTyped] = useState("");
   return (

@@ -116,14 +116,9 @@ const LoginPage = observer(function LoginPage() {
 
 export default LoginPage;
 
-/** The registered controller of the login page, made when none is. */
-function authController(): AuthController {
+/** The login page's registered controller, made when none is; also for the screens opened on top of it. */
+export function authController(): AuthController {
   return registry.isRegistered(AuthController)
     ? registry.find(AuthController)
     : registry.put(new AuthController());
-}
-
-/** The login page's controller, for the screens opened on top of it. */
-export function useAuthController(): AuthController {
-  return authController();
 }
