@@ -33,7 +33,7 @@ const HataDefteri = observer(function HataDefteri() {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
   return (
-    <IonPage>
+    <IonPage className="notebook-page">
       <BackHeader title="Hata Defteri" />
       <IonContent ref={content}>
         <div className="notebook-body">
@@ -147,7 +147,7 @@ const EntryList = observer(function EntryList({
     estimateSize: () => rowEstimate,
     getItemKey: (index) => entries[index]?.question ?? index,
     gap: rowGap,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
     initialRect: { width: 390, height: 844 },
   });
