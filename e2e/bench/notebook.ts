@@ -306,57 +306,75 @@ try {
     ];
   };
 
+  /**
+   * Taps `button` under the sampling profiler until the frame that shows what `shows` waits for, and
+   * prints where its scripting goes, by function. The button is found before the profiler starts, so
+   * that only the page's own work is sampled.
+   */
+  const profiled = async (what: string, button: ReturnType<typeof top>, shows: string) => {
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no ${what} button on screen`);
+    await page.evaluate(
+      `window.tapShows = ${shows}; window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined`,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+    await cdp.send("Profiler.start");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate("window.painted");
+    const { profile } = await cdp.send("Profiler.stop");
+    if (process.env.BENCH_TRACE_DIR) {
+      await fs.writeFile(
+        path.join(process.env.BENCH_TRACE_DIR, `${what}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+    }
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const frame = byId.get(id)?.callFrame;
+      if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
+      const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    });
+    console.log(`a ${what}'s scripting by function (own time):`);
+    for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+      console.log(`  ${t.toFixed(2)} ms  ${name}`);
+    }
+    await cdp.detach();
+  };
+
+  /** What an opening waits for: the review's picture ready, and its page visible as it comes in. */
+  const opensReview = `() => {
+    const img = window.shownPicture();
+    const page = img?.closest(".ion-page");
+    return !!img?.complete && !!page && Number(getComputedStyle(page).opacity) > 0.02;
+  }`;
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
   const opening: Tapped[] = [];
   const grading: Tapped[] = [];
   for (let round = 0; round < rounds; round++) {
     await settle(false);
-    opening.push(
-      await tapTraced(
-        top(page).getByRole("button", { name: "Tekrara Başla" }),
-        // Shown: its picture ready, and its page visible as it comes in.
-        `() => {
-          const img = window.shownPicture();
-          const page = img?.closest(".ion-page");
-          return !!img?.complete && !!page && Number(getComputedStyle(page).opacity) > 0.02;
-        }`,
-      ),
-    );
+    opening.push(await tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview));
     await top(page).getByText("Kalan:").waitFor();
     await settle(true);
     grading.push(await tapTraced(...(await nextGrade())));
     if (profiling && round === rounds - 1) {
       // One more grade under the sampling profiler: where its scripting goes, by function.
-      const [button] = await nextGrade();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
-      await cdp.send("Profiler.start");
-      await button.tap();
-      await page.waitForTimeout(200);
-      const { profile } = await cdp.send("Profiler.stop");
-      if (process.env.BENCH_TRACE_DIR) {
-        await fs.writeFile(
-          path.join(process.env.BENCH_TRACE_DIR, "grade.cpuprofile"),
-          JSON.stringify(profile),
-        );
-      }
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const frame = byId.get(id)?.callFrame;
-        if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
-        const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
-        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-      });
-      console.log("a grade's scripting by function (own time):");
-      for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-        console.log(`  ${t.toFixed(2)} ms  ${name}`);
-      }
+      await profiled("grade", ...(await nextGrade()));
       for (const [name, t] of (grading.at(-1) as Tapped).until.top)
         console.log(`  ${t.toFixed(2)} ms  ${name}`);
-      await cdp.detach();
     }
+    await top(page).getByRole("button", { name: "Geri" }).tap();
+    await top(page).getByText("Bugün tekrar edilecek:").waitFor();
+  }
+  if (profiling) {
+    // And one more opening under the profiler.
+    await settle(false);
+    await profiled("opening", top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview);
+    await top(page).getByText("Kalan:").waitFor();
+    await settle(true);
     await top(page).getByRole("button", { name: "Geri" }).tap();
     await top(page).getByText("Bugün tekrar edilecek:").waitFor();
   }

@@ -9,6 +9,7 @@ import {
   register,
   startAppServer,
 } from "../harness/app.ts";
+import { expectAccessible } from "../harness/axe.ts";
 import { eventually, onScreen, shown } from "../harness/expect.ts";
 import { apiCall, type RunningServer } from "../harness/server.ts";
 import {
@@ -166,5 +167,61 @@ describe("Hata Defteri", () => {
       .getByRole("button", { name: "Çalış" })
       .click();
     await shown(top(page).getByRole("region", { name: "Çarpanlar ve Katlar" }));
+  });
+  it("keeps only the rows near the screen of a long list, each one reached by scrolling and by keyboard", async () => {
+    const { uid, token } = await recordOf(server, pupil.email, pupil.password);
+    const changes = Array.from({ length: 120 }, (_, i) => ({
+      kind: "add",
+      id: `e2e-long-${i + 1}`,
+      question: `matematik/carpanlar/${100 + i}.jpg`,
+      lessonId: "matematik",
+      subjectId: "carpanlar",
+      source: "practice",
+      label: `Uzun liste ${i + 1}`,
+      given: "a",
+      answer: "b",
+      at: new Date(Date.now() - 3600_000 + i * 1000).toISOString(),
+    }));
+    await apiCall(server, "POST", `/users/${uid}/notebook/changes`, { changes }, token);
+    await page.reload();
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await shown(top(page).getByText("Uzun liste 1", { exact: true }));
+    await expectAccessible(page);
+    // The first page of the list is 50 questions, of which only those near the screen are rows.
+    expect(await rows().count()).toBeLessThan(20);
+    expect(await rows().first().getAttribute("aria-setsize")).toBe("50");
+
+    // By keyboard: each row's three controls in turn, past the rows first in the page.
+    await rows().first().getByRole("button").first().focus();
+    for (let i = 0; i < 3 * 24; i++) await page.keyboard.press("Tab");
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.closest(".notebook-entry")?.getAttribute("aria-posinset"));
+    expect(await focused()).toBe("25");
+    // The focused row is removed with its own button, and the list closes up.
+    const removed =
+      (await page.evaluate(() =>
+        document.activeElement?.closest(".notebook-entry")?.getAttribute("aria-label"),
+      )) ?? "";
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await eventually(
+      () => top(page).getByRole("listitem", { name: removed, exact: true }).count(),
+      0,
+      "the removed row",
+    );
+    expect(await rows().first().getAttribute("aria-setsize")).toBe("50");
+
+    // Scrolled to its end, the list shows its last row and the next page.
+    await top(page)
+      .locator("ion-content")
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await shown(top(page).locator('.notebook-entry[aria-posinset="50"]'));
+    await top(page).getByRole("button", { name: "Daha fazla göster" }).click();
+    await eventually(() => rows().first().getAttribute("aria-setsize"), "100", "the rows listed");
+    expect(await rows().count()).toBeLessThan(20);
   });
 });

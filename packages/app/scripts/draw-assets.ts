@@ -1186,23 +1186,6 @@ function appIcon(ctx: Ctx, maskable: boolean) {
   ctx.restore();
 }
 
-function faviconSvg(): string {
-  const z = Z_POINTS.map(([x, y]) => `${x} ${y}`).join(" L");
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
-  <title>Zetrun</title>
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#E27468"/>
-      <stop offset="1" stop-color="${C.mainDark}"/>
-    </linearGradient>
-  </defs>
-  <rect width="100" height="100" rx="22" fill="url(#bg)"/>
-  <path d="M${z}" fill="none" stroke="#FFFFFF" stroke-width="${Z_WIDTH}" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M76 14 Q76 22 84 22 Q76 22 76 30 Q76 22 68 22 Q76 22 76 14 Z" fill="${C.yellow}"/>
-</svg>
-`;
-}
-
 // ---------------------------------------------------------------- loading animation
 
 /** Three dots in the main colour bouncing one after another, each with a shadow that shrinks as it rises. */
@@ -1352,6 +1335,9 @@ const ART: Art[] = [
   square("icons/app-192.png", 192, (ctx) => appIcon(ctx, false)),
   square("icons/app-512.png", 512, (ctx) => appIcon(ctx, false)),
   square("icons/app-maskable-512.png", 512, (ctx) => appIcon(ctx, true)),
+  // A small PNG: the browser fetches and decodes the tab's icon on the page's thread at every address
+  // change, and a PNG this size decodes in a fraction of the time an SVG document takes to build.
+  square("icons/favicon-64.png", 64, (ctx) => appIcon(ctx, false)),
 ];
 
 function squirrelIcon(ctx: Ctx) {
@@ -1432,7 +1418,7 @@ const EXPECTED = [
   "icons/app-192.png",
   "icons/app-512.png",
   "icons/app-maskable-512.png",
-  "icons/favicon.svg",
+  "icons/favicon-64.png",
   "lotties/loading.json",
 ];
 
@@ -1441,7 +1427,7 @@ const EXPECTED = [
  * elements fall back to the PNG or JPEG); the app icons stay PNG only, as the manifest names them.
  */
 function webpCopy(art: Art, width = art.size[0]): Buffer | undefined {
-  if (art.file.includes("app-") || art.file.endsWith(".svg")) return undefined;
+  if (art.file.includes("app-") || art.file.includes("favicon")) return undefined;
   const w = width;
   const h = Math.round((art.size[1] * width) / art.size[0]);
   const canvas = createCanvas(w, h);
@@ -1466,7 +1452,6 @@ function main() {
       if (copy) write(art.file.replace(/\.(png|jpg)$/, `-${width}.webp`), copy);
     }
   }
-  write("icons/favicon.svg", faviconSvg());
   write("lotties/loading.json", formatJson("loading.json", JSON.stringify(loadingLottie())));
 
   const missing = EXPECTED.filter((file) => !existsSync(join(OUT, file)));

@@ -337,6 +337,28 @@ async function prepareStorage(kind: string) {
   };
 }
 
+/** What the database server spent its time on during the phases (BENCH_PG_STATEMENTS=1). */
+async function pgStatements(url: string, what: "reset" | "print") {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    if (what === "reset") {
+      await client.query("create extension if not exists pg_stat_statements");
+      await client.query("select pg_stat_statements_reset()");
+      return;
+    }
+    const { rows } = await client.query(
+      `select calls, rows, round(total_exec_time) as ms, round(total_plan_time) as plan_ms,
+              left(regexp_replace(query, '\\s+', ' ', 'g'), 110) as query
+       from pg_stat_statements order by total_exec_time + total_plan_time desc limit 12`,
+    );
+    console.log("postgres: statements during the phases (calls, rows, exec ms, plan ms, text)");
+    for (const r of rows) console.log(`  ${r.calls} ${r.rows} ${r.ms} ${r.plan_ms} ${r.query}`);
+  } finally {
+    await client.end();
+  }
+}
+
 async function bench(kind: string) {
   const storage = await prepareStorage(kind);
   const db = await openDatabase(storage.target);
@@ -361,6 +383,8 @@ async function bench(kind: string) {
       `${kind}: ${pupils} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
     );
 
+    const statements = kind === "postgres" && process.env.BENCH_PG_STATEMENTS ? storage.target : undefined;
+    if (statements?.kind === "postgres") await pgStatements(statements.url, "reset");
     server = await startServer(storage.env, storage.workers);
     const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;
@@ -420,6 +444,7 @@ async function bench(kind: string) {
       });
       console.log(`${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s`);
     }
+    if (statements?.kind === "postgres") await pgStatements(statements.url, "print");
     // The ranking's first page and a pupil's own place, now and after bulk-loading results to the
     // national size (written by the result writer itself, in its batches, without HTTP).
     const ownOf = async () => {

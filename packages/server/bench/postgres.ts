@@ -31,6 +31,8 @@ export function startPostgres(port: number): { url: string; stop(): void } | und
     "-c listen_addresses=127.0.0.1",
     "-c max_connections=300",
     "-c shared_buffers=1GB",
+    // BENCH_PG_STATEMENTS=1: the statements' calls and times, printed after the run.
+    ...(process.env.BENCH_PG_STATEMENTS ? ["-c shared_preload_libraries=pg_stat_statements"] : []),
   ].join(" ");
   run("pg_ctl", ["-D", `${dir}/data`, "-l", `${dir}/log`, "-w", "-o", options, "start"]);
   return {

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 /** The LGS: two sessions, six lessons; weights that make a full paper exactly 500. */
 export const lgsLessons = [
   { id: "turkce", name: "Türkçe", section: 1, questionCount: 20, weight: 4 },
@@ -30,5 +32,10 @@ export function lgsSettings() {
   };
 }
 
-export const pupilUid = (i: number) => `bench-pupil-${i}`;
+/**
+ * Random-looking, as accounts' uids are (21 random bytes): uids in numbered order would put every
+ * new result at one end of the results' key, which real pupils never do.
+ */
+export const pupilUid = (i: number) =>
+  `bench-${createHash("sha256").update(String(i)).digest("base64url").slice(0, 20)}-${i}`;
 export const pupilToken = (i: number) => `bench-token-${i}`;

@@ -211,6 +211,31 @@ describe.each(storages)("mock exams on %s", (storage) => {
       expect(response.body.results.every((r: { trueCount: number }) => r.trueCount === 0)).toBe(true);
     });
 
+    it("stores each of many results sent at the same moment once, with its own pupil's gradings", async () => {
+      await createExam(admin.token, examMap("AYNI-AN"));
+      await writeKeys("AYNI-AN");
+      const pupils = await Promise.all(Array.from({ length: 6 }, (_, i) => signUp(`ayni${i}@example.com`)));
+      const counts = pupils.map((_, i): Counts => ({ turkce: [i + 1, i], matematik: [10 - i, 1] }));
+      for (const [i, pupil] of pupils.entries()) {
+        for (const [lesson, given] of Object.entries(counts[i] as Counts)) {
+          expect((await openLesson("AYNI-AN", pupil, lesson)).status).toBe(200);
+          expect((await grade("AYNI-AN", pupil, lesson, letters(given))).status).toBe(200);
+        }
+      }
+      // Every pupil twice at once: the reads and the writes of these requests are made together.
+      const answers = await Promise.all(
+        pupils.flatMap((pupil) => [submit("AYNI-AN", pupil), submit("AYNI-AN", pupil)]),
+      );
+      for (const [i, pupil] of pupils.entries()) {
+        const pair = answers.slice(2 * i, 2 * i + 2);
+        expect(pair.map((a) => a.status).sort()).toEqual([201, 409]);
+        expect(pair.find((a) => a.status === 409)?.body.code).toBe("already-exists");
+        const stored = (await ranking("AYNI-AN", pupil, "?limit=0")).body;
+        expect(stored.own.point).toBeCloseTo(scoreOf(counts[i] as Counts), 9);
+        expect(stored.participants).toBe(pupils.length);
+      }
+    });
+
     it("grades a lesson again only while its net is exactly 0", async () => {
       await openLesson("SUB", zeynep, "turkce");
       // 3 right and 9 wrong cancel out: the lesson may be taken again.

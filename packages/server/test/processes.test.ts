@@ -73,10 +73,13 @@ describe("several HTTP processes on SQLite", () => {
     return { snapshots, first, close: () => request.destroy() };
   };
 
-  /** The processes (by pid, from the request log) that answered requests to addresses holding `part`, in order. */
-  const servedBy = (part: string) => {
+  /**
+   * The processes (by pid, from the request log) that answered requests to addresses holding `part`,
+   * in order; only what was logged after `from` characters of output when given.
+   */
+  const servedBy = (part: string, from = 0) => {
     const pids: number[] = [];
-    for (const line of output().split("\n")) {
+    for (const line of output().slice(from).split("\n")) {
       if (!line.startsWith("{")) continue;
       const entry = JSON.parse(line) as { pid: number; msg: string; req?: { url: string } };
       if (entry.msg === "incoming request" && entry.req?.url.includes(part)) pids.push(entry.pid);
@@ -113,6 +116,25 @@ describe("several HTTP processes on SQLite", () => {
     if (child.exitCode === null) child.kill("SIGKILL");
     await fs.rm(dataDir, { recursive: true, force: true });
   });
+
+  it("starts another HTTP process when one crashes, and every request meanwhile is answered", async () => {
+    const before = output().length;
+    for (let i = 0; new Set(servedBy("/healthz", before)).size < 2; i++) {
+      if (i > 40) throw new Error("every request went to one process");
+      expect((await call("GET", "/healthz")).status).toBe(200);
+    }
+    const [crashed, survivor] = [...new Set(servedBy("/healthz", before))] as [number, number];
+    process.kill(crashed, "SIGKILL");
+    await settled(() => output().includes("an HTTP process stopped; starting another"), "no restart");
+
+    const after = output().length;
+    for (let i = 0; !servedBy("/healthz", after).some((pid) => pid !== survivor); i++) {
+      if (i > 200) throw new Error("no new process took requests");
+      expect((await call("GET", "/healthz")).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(servedBy("/healthz", after)).not.toContain(crashed);
+  }, 30_000);
 
   it("counts every result once, keeps rankings live in both and stops with all results written", async () => {
     const admin = await call("POST", "/api/v1/auth/login", {

@@ -87,20 +87,46 @@ describe.skipIf(!postgresBin())("sessions kept in memory by several processes", 
   ])("a session $case ends in this process too", async ({ end }) => {
     const pupil = await signUp(`ogrenci-${Math.random()}@example.com`);
     // A user record, so a ban has one to mark.
-    await processes[1]?.services.db
-      .insertInto("users")
-      .values({
-        id: pupil.uid,
-        device_id: "d",
-        is_banned: 0,
-        permission: 0,
-        record: JSON.stringify({ id: pupil.uid }),
-      })
-      .execute();
+    await insertRecord(pupil.uid);
     expect(await call(1, "GET", "/api/v1/auth/session", pupil.token)).toBe(200);
     await end(pupil.token, pupil.uid);
     expect(await until(() => call(1, "GET", "/api/v1/auth/session", pupil.token), 401)).toBe(401);
   });
+
+  it("a ban on one process refuses the pupil's very next submission on the other", async () => {
+    const admin = await signUp(`yonetici-${Math.random()}@example.com`);
+    await processes[0]?.services.settings.addAdministrator(admin.uid);
+    const exam = {
+      id: "YASAK",
+      name: "Deneme",
+      isActive: true,
+      start: "2026-01-01T00:00:00.000Z",
+      results: {},
+    };
+    expect(await call(0, "POST", "/api/v1/denemeler", admin.token, exam)).toBe(201);
+    const pupil = await signUp(`yasakli-${Math.random()}@example.com`);
+    await insertRecord(pupil.uid);
+    // His session is now kept in memory by the process that takes his submission.
+    expect(await call(1, "GET", "/api/v1/denemeler/YASAK/sitting", pupil.token)).toBe(200);
+    const ban = { isBanned: true };
+    expect(await call(0, "PUT", `/api/v1/admin/users/${pupil.uid}/ban`, admin.token, ban)).toBe(204);
+    expect([401, 403]).toContain(
+      await call(1, "PUT", `/api/v1/denemeler/YASAK/results/${pupil.uid}`, pupil.token),
+    );
+    const stored = await processes[1]?.db
+      .selectFrom("exam_results")
+      .select("uid")
+      .where("uid", "=", pupil.uid)
+      .execute();
+    expect(stored).toEqual([]);
+  });
+
+  async function insertRecord(uid: string) {
+    await processes[1]?.services.db
+      .insertInto("users")
+      .values({ id: uid, device_id: "d", is_banned: 0, permission: 0, record: JSON.stringify({ id: uid }) })
+      .execute();
+  }
 
   async function signUp(email: string): Promise<{ uid: string; token: string }> {
     const response = await fetch(`${processes[0]?.base}/api/v1/auth/register`, {

@@ -1,8 +1,11 @@
 import type { Db } from "./database.ts";
-import { precompiled } from "./precompiled.ts";
+import { gathered } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
 export type AccountRow = AccountsTable;
+
+const sessionColumns = `select sessions.uid, accounts.email, sessions.token_hash, sessions.authenticated_at,
+  sessions.last_used_at from sessions inner join accounts on accounts.uid = sessions.uid`;
 
 /** Lower-cased address: addresses are unique regardless of case. */
 export const emailKey = (email: string) => email.toLowerCase();
@@ -13,17 +16,17 @@ export class AccountStore {
   private readonly sessionByHash;
 
   constructor(private readonly db: Db) {
-    this.sessionByHash = precompiled<{
+    this.sessionByHash = gathered<{
       uid: string;
       email: string;
       token_hash: string;
       authenticated_at: string;
       last_used_at: string | null;
-    }>(
-      db,
-      `select sessions.uid, accounts.email, sessions.token_hash, sessions.authenticated_at, sessions.last_used_at
-       from sessions inner join accounts on accounts.uid = sessions.uid where sessions.token_hash = ?`,
-    );
+    }>(db, {
+      one: `${sessionColumns} where sessions.token_hash = ?`,
+      many: `${sessionColumns} where sessions.token_hash = any(?::text[])`,
+      keyOf: (row) => [row.token_hash],
+    });
   }
 
   byEmail(email: string): Promise<AccountRow | undefined> {

@@ -1,5 +1,5 @@
 import type { Db } from "./database.ts";
-import { precompiled } from "./precompiled.ts";
+import { gathered } from "./precompiled.ts";
 
 /** A lesson as graded: right and wrong answers among those given. */
 export interface GradedLesson {
@@ -17,10 +17,19 @@ export class ExamSittingStore {
   private readonly gradedRows;
 
   constructor(private readonly db: Db) {
-    this.gradedRows = precompiled<{ lesson_id: string; true_count: number; false_count: number }>(
-      db,
-      "select lesson_id, true_count, false_count from exam_graded_lessons where exam_id = ? and uid = ?",
-    );
+    this.gradedRows = gathered<{
+      exam_id: string;
+      uid: string;
+      lesson_id: string;
+      true_count: number;
+      false_count: number;
+    }>(db, {
+      one: "select exam_id, uid, lesson_id, true_count, false_count from exam_graded_lessons where exam_id = ? and uid = ?",
+      many: `select g.exam_id, g.uid, g.lesson_id, g.true_count, g.false_count
+        from unnest(?::text[], ?::text[]) as k (exam_id, uid)
+        join exam_graded_lessons g on g.exam_id = k.exam_id and g.uid = k.uid`,
+      keyOf: (row) => [row.exam_id, row.uid],
+    });
   }
 
   /** Notes the section's beginning unless it began before; answers when it began. */

@@ -20,3 +20,57 @@ export function precompiled<Row>(db: Db, text: string): (...values: unknown[]) =
   }
   return async (...values) => (await db.executeQuery<Row>(CompiledQuery.raw(source, values))).rows;
 }
+
+/**
+ * A read by key that many requests make at the same moment (a submission's session, ban flag and
+ * graded lessons). On a PostgreSQL server the keys asked for within one turn of the event loop are
+ * read together by `many`, which takes one array per key column (`= any(?::text[])` or `unnest`)
+ * and answers rows naming their key (`keyOf`): a statement per turn instead of one per request
+ * keeps the database's cores free for the writes. SQLite reads in this process, where a statement
+ * costs microseconds: `one` runs per key.
+ */
+export function gathered<Row>(
+  db: Db,
+  statements: { one: string; many: string; keyOf: (row: Row) => readonly unknown[] },
+): (...key: string[]) => Promise<Row[]> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return precompiled<Row>(db, statements.one);
+  const many = precompiled<Row>(db, statements.many);
+  let waiting = new Map<string, { key: string[]; asked: Deferred<Row[]>[] }>();
+  const read = async (turn: typeof waiting) => {
+    const keys = [...turn.values()].map((entry) => entry.key);
+    try {
+      const columns = (keys[0] ?? []).map((_, c) => keys.map((key) => key[c]));
+      const found = new Map<string, Row[]>();
+      for (const row of await many(...columns)) {
+        const id = joined(statements.keyOf(row).map(String));
+        const rows = found.get(id);
+        if (rows) rows.push(row);
+        else found.set(id, [row]);
+      }
+      for (const [id, entry] of turn) for (const asked of entry.asked) asked.resolve(found.get(id) ?? []);
+    } catch (error) {
+      for (const entry of turn.values()) for (const asked of entry.asked) asked.reject(error);
+    }
+  };
+  return (...key) =>
+    new Promise<Row[]>((resolve, reject) => {
+      if (waiting.size === 0) {
+        setImmediate(() => {
+          const turn = waiting;
+          waiting = new Map();
+          void read(turn);
+        });
+      }
+      const id = joined(key);
+      const entry = waiting.get(id);
+      if (entry) entry.asked.push({ resolve, reject });
+      else waiting.set(id, { key, asked: [{ resolve, reject }] });
+    });
+}
+
+interface Deferred<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+const joined = (key: readonly string[]) => key.join("\u0000");

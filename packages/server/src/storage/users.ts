@@ -1,6 +1,6 @@
 import type { StoredUserRecord } from "@zetrun/domain";
 import type { Db } from "./database.ts";
-import { precompiled } from "./precompiled.ts";
+import { gathered } from "./precompiled.ts";
 
 /** A record as its owner's write leaves it, before the server adds its own columns. */
 export type OwnUserRecord = Record<string, unknown> & { id: string; deviceID: string };
@@ -15,7 +15,11 @@ export class UserStore {
   private readonly bannedFlag;
 
   constructor(private readonly db: Db) {
-    this.bannedFlag = precompiled<{ is_banned: number }>(db, "select is_banned from users where id = ?");
+    this.bannedFlag = gathered<{ id: string; is_banned: number }>(db, {
+      one: "select id, is_banned from users where id = ?",
+      many: "select id, is_banned from users where id = any(?::text[])",
+      keyOf: (row) => [row.id],
+    });
   }
 
   async get(uid: string): Promise<StoredUserRecord | undefined> {

@@ -1,7 +1,8 @@
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
 import { questionPictureAddress } from "../../question/content_client.ts";
@@ -26,10 +27,15 @@ const HataDefteri = observer(function HataDefteri() {
   useEffect(() => {
     if (firstPicture) void preloadQuestionPicture(firstPicture);
   }, [firstPicture]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
   return (
-    <IonPage>
+    <IonPage className="notebook-page">
       <BackHeader title="Hata Defteri" />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="notebook-body">
           <section className="notebook-today" aria-label="Bugünün tekrarı">
             <p className="notebook-due">Bugün tekrar edilecek: {due} soru</p>
@@ -76,11 +82,7 @@ const HataDefteri = observer(function HataDefteri() {
                 : "Bu seçime uyan soru yok."}
             </p>
           ) : (
-            <ul className="notebook-list">
-              {controller.visible.map((entry) => (
-                <EntryRow key={entry.question} entry={entry} controller={controller} />
-              ))}
-            </ul>
+            <EntryList entries={controller.visible} controller={controller} scroller={scroller} />
           )}
           {listed > controller.visible.length && (
             <button type="button" className="notebook-more" onClick={controller.showMore}>
@@ -105,15 +107,107 @@ const PendingChanges = observer(function PendingChanges() {
   );
 });
 
+/** A row's height before it is measured, and the space between rows. */
+const rowEstimate = 122;
+const rowGap = 10;
+
+/**
+ * Only the rows near the screen are in the page: a page transition restyling the list underneath
+ * then costs the same for ten questions as for ten thousand. Each row says its place in the whole
+ * list, and a row reached by keyboard is scrolled into view, which brings its neighbours in.
+ */
+const EntryList = observer(function EntryList({
+  entries,
+  controller,
+  scroller,
+}: {
+  entries: NotebookEntry[];
+  controller: HataDefteriController;
+  scroller: HTMLElement | null;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list starts in the scrolled content: the section and filters above it.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (!list.current || !scroller) return;
+    const top =
+      list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - margin) > 1) setMargin(top);
+  });
+  // The row holding the focus stays in the page while it is scrolled away, so the focus is not lost.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    getScrollElement: () => scroller,
+    estimateSize: () => rowEstimate,
+    getItemKey: (index) => entries[index]?.question ?? index,
+    gap: rowGap,
+    overscan: 2,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <ul
+      ref={list}
+      className="notebook-list"
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={(e) => {
+        const row = (e.target as Element).closest<HTMLElement>(".notebook-entry");
+        setFocused(row ? Number(row.dataset.index) : undefined);
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(undefined);
+      }}
+    >
+      {rows.map((row) => {
+        const entry = entries[row.index] as NotebookEntry;
+        return (
+          <EntryRow
+            key={entry.question}
+            entry={entry}
+            controller={controller}
+            index={row.index}
+            count={entries.length}
+            top={row.start - margin}
+            measure={virtualizer.measureElement}
+          />
+        );
+      })}
+    </ul>
+  );
+});
+
 const EntryRow = observer(function EntryRow({
   entry,
   controller,
+  index,
+  count,
+  top,
+  measure,
 }: {
   entry: NotebookEntry;
   controller: HataDefteriController;
+  index: number;
+  count: number;
+  top: number;
+  measure: (element: Element | null) => void;
 }) {
   return (
-    <li className="notebook-entry" aria-label={entry.label}>
+    <li
+      ref={measure}
+      data-index={index}
+      className="notebook-entry"
+      aria-label={entry.label}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <button
         type="button"
         className="notebook-open"

@@ -23,7 +23,7 @@ export default function HataDefteriTekrar() {
   // One page element and one question area for every opening: a new page element for a kept page
   // would be left transparent by the router, and building the area anew costs more than a frame.
   // Each opening gets a controller of its own (see `useScreenController`).
-  return <IonPage className="test-page">{args && <Review args={args} />}</IonPage>;
+  return <IonPage className="test-page notebook-review-page">{args && <Review args={args} />}</IonPage>;
 }
 
 const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
