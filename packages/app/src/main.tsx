@@ -1,6 +1,8 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
+// The outbox notice shows on most screens: its few rules ride here rather than in a stylesheet of their own.
+import "./components/outbox_notice.css";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
