@@ -12,7 +12,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string };
+    chrome_mojo_event_info?: { mojo_interface_tag?: string };
+  };
 }
 
 export const traceCategories = ["toplevel", "devtools.timeline", "blink.user_timing"];
@@ -47,6 +51,11 @@ export interface Work {
   top: [string, number][];
   /** The busiest frame: the most work between the ends of two frames' tasks (or the stretch's ends). */
   busiestFrame: number;
+  /**
+   * Of `total`, the page's handling of the DevTools protocol that drives and traces it (its
+   * messages to the page): the bench's own, which no pupil's device runs.
+   */
+  harness: number;
 }
 
 const kinds: [Kind, RegExp][] = [
@@ -186,5 +195,20 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     .map(([name, self]) => [name, self / 1000] as [string, number])
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12);
-  return { total: total / 1000, byKind, longest: longest / 1000, top, busiestFrame: busiestFrame / 1000 };
+  let harness = 0;
+  let harnessReach = 0;
+  for (const event of own) {
+    if (event.name !== "Receive mojo message" || event.ts < harnessReach) continue;
+    if (event.args?.chrome_mojo_event_info?.mojo_interface_tag !== "blink.mojom.DevToolsSession") continue;
+    harness += event.dur ?? 0;
+    harnessReach = event.ts + (event.dur ?? 0);
+  }
+  return {
+    total: total / 1000,
+    byKind,
+    longest: longest / 1000,
+    top,
+    busiestFrame: busiestFrame / 1000,
+    harness: harness / 1000,
+  };
 }

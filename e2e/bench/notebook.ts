@@ -3,8 +3,19 @@
  * pupils of 10,000 questions each): the day's review list, median and 95th percentile. On the device
  * (the app in Chromium at a phone's size, tapped by touch): the main thread's work of opening today's
  * review and of grading one answer, read from a performance trace: every task from the tap's first
- * input event to the frame that shows the next question with its picture (scripting, style, layout,
- * paint), and the longest task in the second after it (the changes sent, the outbox kept).
+ * input event to the end of the frame that shows the next question with its picture (scripting,
+ * style, layout, paint, and whatever else the page's thread runs meanwhile: the router's address
+ * change, the tab icon the browser fetches for the new address, the probe below), and the longest
+ * task in the second after it (the changes sent, the outbox kept, the page transition's frames).
+ *
+ * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, the review's page
+ * no longer hidden, its picture loaded and the page not transparent; the frame that then runs is
+ * the one that lays the review out and paints it, as the first frame of its page transition (which
+ * fades it in on the compositor from there). For a grade: the next question's picture decoded on
+ * the page shown.
+ *
+ * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
+ * and shown apart: it is the bench's own, not the app's.
  *
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
  * question's picture on screen, the main thread idle (see `settle`).
@@ -386,6 +397,11 @@ try {
         `(scripting ${of((t) => t.until.byKind.scripting)}, style ${of((t) => t.until.byKind.style)}, ` +
         `layout ${of((t) => t.until.byKind.layout)}, paint ${of((t) => t.until.byKind.paint)}, ` +
         `other ${of((t) => t.until.byKind.other)}); frames until then: median ${median(list.map((t) => t.probe.frames))}`,
+    );
+    console.log(
+      `  of which the DevTools protocol driving and tracing the page (the bench's own): median ${of((t) => t.until.harness)}; ` +
+        `the rest, the app's and the browser's: median ${of((t) => t.until.total - t.until.harness)}, ` +
+        `max ${ms(Math.max(...list.map((t) => t.until.total - t.until.harness)))}`,
     );
     console.log(
       `  its busiest frame: median ${of((t) => t.until.busiestFrame)}, max ${ms(Math.max(...list.map((t) => t.until.busiestFrame)))}; ` +

@@ -8,6 +8,7 @@ import {
   register,
   startAppServer,
   waitForHomePage,
+  waitForLoginPage,
 } from "../harness/app.ts";
 import { eventually, shown } from "../harness/expect.ts";
 import type { RunningServer } from "../harness/server.ts";
@@ -102,20 +103,36 @@ describe("home page", () => {
     await context.close();
   });
 
-  it("fetches the slider's first picture at the next start before the photo document names it", async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, server);
-    await register(page, newPupil("preload"));
-    await shown(page.getByRole("img", { name: "Duyuru 1" }));
-    const requested: string[] = [];
-    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
-    await page.reload();
-    await shown(page.getByRole("img", { name: "Duyuru 1" }));
-    const picture = requested.indexOf(slider.first);
-    expect(picture).toBeGreaterThanOrEqual(0);
-    expect(picture).toBeLessThan(requested.indexOf("/api/v1/photos/slider"));
-    await context.close();
-  });
+  it.each([
+    {
+      first: "the login page's persona, with no session kept",
+      signIn: false,
+      picture: /^\/assets\/images\/squirrel(-\d+)?\.webp$/,
+    },
+    {
+      first: "the slider's first picture, with a session kept",
+      signIn: true,
+      picture: /^\/assets\/images\/book\.png$/,
+    },
+  ])(
+    "fetches $first from the page's first script, before the app asks the server anything",
+    async ({ signIn, picture }) => {
+      const { context, page } = await newPhone(browser);
+      await openApp(page, server);
+      if (signIn) {
+        await register(page, newPupil("preload"));
+        await shown(page.getByRole("img", { name: "Duyuru 1" }));
+      }
+      const requested: string[] = [];
+      page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+      await page.reload();
+      await (signIn ? shown(page.getByRole("img", { name: "Duyuru 1" })) : waitForLoginPage(page));
+      const fetched = requested.findIndex((path) => picture.test(path));
+      expect(fetched).toBeGreaterThanOrEqual(0);
+      expect(fetched).toBeLessThan(requested.findIndex((path) => path.startsWith("/api/")));
+      await context.close();
+    },
+  );
 
   it("fits the four small cards in one row", async () => {
     const { context, page } = await newPhone(browser);

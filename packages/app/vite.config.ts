@@ -102,9 +102,16 @@ function capacitorWebAtStart(): Plugin {
 }
 
 /**
+ * The router outlet imports its swipe-back gesture as soon as the shell is built, on every start:
+ * found by the function its module exports.
+ */
+const importedByTheShell = /\bas createSwipeBackGesture\b/;
+
+/**
  * The app's code is imported by `src/boot.ts` once the splash has painted; so that waiting costs no
  * time on the network, the page preloads that code (and its stylesheets) from its first line, at
- * low priority: the first paint needs only the page itself.
+ * low priority: the first paint needs only the page itself. The modules the shell imports at once
+ * are preloaded too, which would otherwise be asked for a round trip after the app's code.
  */
 function preloadApp(): Plugin {
   return {
@@ -117,16 +124,27 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
         const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
         if (!main) throw new Error("The app's main chunk is missing from the build");
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (name: string) => {
-          const chunk = chunks.find((candidate) => candidate.fileName === name);
+          const chunk = byName.get(name);
           if (!chunk || scripts.has(name)) return;
           scripts.add(name);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
         visit(main.fileName);
+        for (const name of [...scripts].flatMap((script) => byName.get(script)?.dynamicImports ?? [])) {
+          const ids = byName.get(name)?.moduleIds ?? [];
+          if (
+            ids.some(
+              (id) =>
+                /[\\/]@ionic[\\/]core[\\/]/.test(id) && importedByTheShell.test(readFileSync(id, "utf8")),
+            )
+          )
+            visit(name);
+        }
         return [
           ...[...scripts].map((file) => ({
             tag: "link",

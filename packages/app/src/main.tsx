@@ -1,22 +1,21 @@
 import "@ionic/react/css/core.css";
 import "./fonts/fonts.css";
 import "./theme.css";
+// The outbox notice shows on most screens: its few rules ride here rather than in a stylesheet of their own.
+import "./components/outbox_notice.css";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App.tsx";
 import { adService } from "./ads/ad_service.ts";
-import { squirrelPicture, webpSources } from "./components/AppPicture.tsx";
-import { personaSizes } from "./features/auth/persona.ts";
 import { MainPageController } from "./features/home/main_page_controller.ts";
-import { rememberedSliderPicture } from "./features/home/slider_picture_memory.ts";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
-import { preloadPicture } from "./platform/preload_picture.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { isScreenAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
+import { afterFirstScreen, watchFirstScreen } from "./shell/first_screen.ts";
 import { navigation, paths, setScreenLoader } from "./shell/navigation.ts";
 import { registry } from "./shell/registry.ts";
 import { KeyValueStore } from "./state/kv.ts";
@@ -42,23 +41,11 @@ async function main(): Promise<void> {
     window.history.replaceState(null, "", paths.loading);
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));
-  // Nobody signed in: the login page comes next, and its persona is its largest picture.
-  // A signed-in pupil goes home, whose largest picture is the slider's first, as last read.
-  const [session, sliderPicture] = await Promise.all([
-    restoreSession(),
-    rememberedSliderPicture().catch(() => undefined),
-  ]);
-  const signedIn = session !== undefined;
-  if (signedIn && sliderPicture) preloadPicture(sliderPicture);
-  // The first screen's code, fetched while the hub loads. The login page fetches the home page's once
-  // the pupil starts filling it in.
+  // The first screen's code, fetched while the hub loads (its largest picture is on its way already,
+  // see boot.ts). The login page fetches the home page's once the pupil starts filling it in.
+  const signedIn = (await restoreSession()) !== undefined;
   navigation.prefetch(signedIn ? paths.main : paths.login);
-  if (!signedIn) {
-    preloadPicture(squirrelPicture.src.replace(/\.png$/, ".webp"), "image/webp", {
-      srcset: webpSources(squirrelPicture.src, squirrelPicture),
-      sizes: personaSizes,
-    });
-  }
+  watchFirstScreen();
   const storage = await KeyValueStore.open();
   adService.initialize();
   // The controllers alive for the whole run; the hub's init hook starts loading without waiting.
@@ -72,7 +59,8 @@ async function main(): Promise<void> {
   // instead of holding the main thread in one long task; the splash stays until it is done.
   const app = createRoot(root);
   startTransition(() => app.render(<MyApp />));
-  registerServiceWorker();
+  // Its registration fetches every file of the app: after the first screen.
+  afterFirstScreen(registerServiceWorker);
   if (import.meta.env.MODE === "e2e") await import("./e2e_hooks.ts");
 }
 

@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { hintSessionKept } from "../platform/start_hints.ts";
 import { setSessionToken } from "./api_client.ts";
 
 /** The signed-in session kept on the device, so the pupil stays signed in across restarts. */
@@ -22,6 +23,7 @@ export async function restoreSession(): Promise<Session | undefined> {
     }
   }
   setSessionToken(current?.token ?? "");
+  hintSessionKept(current !== undefined);
   return current;
 }
 
@@ -32,11 +34,13 @@ export function currentSession(): Session | undefined {
 export async function keepSession(session: Session): Promise<void> {
   current = session;
   setSessionToken(session.token);
+  hintSessionKept(true);
   await Preferences.set({ key, value: JSON.stringify(session) });
 }
 
 export async function forgetSession(): Promise<void> {
   current = undefined;
   setSessionToken("");
+  hintSessionKept(false);
   await Preferences.remove({ key });
 }

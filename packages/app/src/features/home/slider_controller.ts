@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { preloadPicture } from "../../platform/preload_picture.ts";
+import { hintHomePicture } from "../../platform/start_hints.ts";
 import { RecordsClient } from "../../server/records_client.ts";
 import { currentSession } from "../../server/session.ts";
 import { feedAdvertisement, sliderPictures } from "../../state/models.ts";
-import { rememberSliderPicture } from "./slider_picture_memory.ts";
 
 /** The home page's slider pictures and the feed's advertisement, read from the photo documents. */
 export class SliderController {
@@ -28,9 +28,7 @@ export class SliderController {
     // The first picture is the home page's largest; a signed-in pupil is on the way there.
     if (currentSession() && pictures[0]) preloadPicture(pictures[0]);
     // For the next start, which fetches it while the document is still on its way.
-    rememberSliderPicture(pictures[0]).catch((error: unknown) =>
-      console.debug("slider picture not kept", error),
-    );
+    hintHomePicture(pictures[0]);
     runInAction(() => {
       this.sliderPhotos.push(...pictures);
       if (pictures.length > 0) this.photosLoaded = true;

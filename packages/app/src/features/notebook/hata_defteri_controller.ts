@@ -81,10 +81,15 @@ export class HataDefteriController implements Controller {
   }
 
   startReview(): void {
-    navigation.open(paths.hataDefteriTekrar, { filter: { ...this.filter } } satisfies HataDefteriTekrarArgs);
+    navigation.open(paths.hataDefteriTekrar, {
+      filter: { ...this.filter },
+      due: this.listing.dueToday,
+    } satisfies HataDefteriTekrarArgs);
   }
 }
 
 export interface HataDefteriTekrarArgs {
   filter: NotebookFilter;
+  /** Today's questions under `filter`, as the list found them; read from the notebook when missing. */
+  due?: readonly NotebookEntry[];
 }

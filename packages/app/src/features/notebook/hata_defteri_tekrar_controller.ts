@@ -13,7 +13,7 @@ import {
 } from "../../state/models.ts";
 import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
 import { notebook } from "./notebook_store.ts";
-import { todaysReview } from "./notebook_view.ts";
+import { inReviewOrder, todaysReview } from "./notebook_view.ts";
 
 /** Today's review, one question at a time: answer it, see right or wrong, grade the recall. */
 export class HataDefteriTekrarController {
@@ -24,7 +24,9 @@ export class HataDefteriTekrarController {
   readonly drawing = new DrawingController();
 
   constructor(readonly args: HataDefteriTekrarArgs) {
-    this.queue = todaysReview(notebook.entries.values(), args.filter).map((entry) => entry.question);
+    // The list's pass over the notebook already found today's questions: the opening need not read it all again.
+    const due = args.due ? inReviewOrder(args.due) : todaysReview(notebook.entries.values(), args.filter);
+    this.queue = due.map((entry) => entry.question);
     makeAutoObservable<this, "queue" | "presentFrom">(
       this,
       { queue: false, drawing: false, args: false, presentFrom: false },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { offlineDevice, wrongAnswer } from "./notebook.fixture.ts";
 import { NotebookStore } from "./notebook_store.ts";
 
@@ -49,5 +49,68 @@ describe("the notebook on a device without a connection", () => {
     const other = new NotebookStore();
     await other.open("pupil-2");
     expect(other.entries.size).toBe(0);
+  });
+
+  // The copy of the entries and the record of the changes are two writes; the app may stop after either.
+  it.each([
+    { stops: "after the copy, before the record of the changes it shows", copyLands: true, reviewed: [1, 0] },
+    { stops: "after the record of a later change, before the copy", copyLands: false, reviewed: [1, 1] },
+  ])("stopping $stops applies no review twice and loses none", async ({ copyLands, reviewed }) => {
+    const crashed = "pupil-crash";
+    const entriesKey = `notebook.${crashed}.entries`;
+    // A server that takes every change: what it has is kept in the device's journal.
+    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
+      init?.method === "POST"
+        ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
+        : Promise.reject(new TypeError("Failed to fetch")),
+    );
+    const store = new NotebookStore();
+    await store.add(crashed, [wrong(1), wrong(2)]);
+    store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
+    await settled();
+    expect(store.pending).toBe(0);
+
+    const write = localStorage.setItem.bind(localStorage);
+    let stopped = false;
+    const writes = vi.spyOn(localStorage, "setItem").mockImplementation((key, value) => {
+      if (stopped) return;
+      if (key.endsWith(entriesKey)) {
+        if (!copyLands) throw new Error("the app stopped while the copy was written");
+        stopped = true;
+      }
+      write(key, value);
+    });
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    store.review("turkce/sozcukteAnlam/2.jpg", 3, true, at);
+    await settled();
+
+    writes.mockRestore();
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    const restarted = new NotebookStore();
+    await restarted.open(crashed);
+    expect([1, 2].map((n) => restarted.entries.get(`turkce/sozcukteAnlam/${n}.jpg`)?.card.reps)).toEqual(
+      reviewed,
+    );
+  });
+
+  it("reads a copy kept by an earlier version, a bare list with its outbox's changes named in the state", async () => {
+    const store = new NotebookStore();
+    await store.add("pupil-earlier", [wrong(1)]);
+    store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
+    await settled();
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await settled();
+    // The same device as an earlier version left it.
+    const key = (part: string) => `CapacitorStorage.notebook.pupil-earlier.${part}`;
+    const copy = JSON.parse(localStorage.getItem(key("entries")) ?? "{}");
+    const state = JSON.parse(localStorage.getItem(key("state")) ?? "{}");
+    localStorage.setItem(key("entries"), JSON.stringify(copy.entries));
+    localStorage.setItem(key("state"), JSON.stringify({ ...state, inCopy: copy.shows }));
+
+    const restarted = new NotebookStore();
+    await restarted.open("pupil-earlier");
+    expect([reps(restarted, 1), restarted.pending]).toEqual([1, 2]);
   });
 });

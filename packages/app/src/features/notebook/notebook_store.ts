@@ -20,12 +20,26 @@ import { NotebookClient } from "./notebook_client.ts";
 interface DeviceState {
   /** Changes not yet acknowledged by the server, oldest first. */
   outbox: NotebookChange[];
-  /** Changes the server has, made since the device's copy of the entries was written. */
+  /**
+   * Changes the server has, kept until a copy of the entries showing them is written; those the
+   * copy names as shown are not applied to it again.
+   */
   journal: NotebookChange[];
-  /** Changes of the outbox that the device's copy already shows. */
-  inCopy: string[];
+  /** Written by earlier versions: the changes of the outbox that their copy (a bare list) shows. */
+  inCopy?: string[];
   /** Exams whose wrong answers were already filed, so a removed question does not come back. */
   filedExams: string[];
+}
+
+/**
+ * The device's copy of the entries, with the ids of the changes it shows. The copy and the device
+ * state are two writes, either of which may be the last before the app stops: a change the copy
+ * names is never applied to it a second time, and the state drops a change from its journal only
+ * once a copy showing it has been written.
+ */
+interface DeviceCopy {
+  entries: NotebookEntry[];
+  shows: string[];
 }
 
 const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${part}`;
@@ -72,7 +86,7 @@ export class NotebookStore {
   synced = false;
   /** Changes waiting for the server. */
   pending = 0;
-  private state: DeviceState = { outbox: [], journal: [], inCopy: [], filedExams: [] };
+  private state: DeviceState = { outbox: [], journal: [], filedExams: [] };
   private opening: Promise<void> | undefined;
   private flushing: Promise<void> | undefined;
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -116,24 +130,28 @@ export class NotebookStore {
       this.byQuestion.clear();
       this.changed();
     });
-    this.state = { outbox: [], journal: [], inCopy: [], filedExams: [] };
+    this.state = { outbox: [], journal: [], filedExams: [] };
     this.opening = (async () => {
-      const [entries, state] = await Promise.all([
-        readJson<NotebookEntry[]>(keyOf(uid, "entries")),
+      const [copy, state] = await Promise.all([
+        readJson<DeviceCopy | NotebookEntry[]>(keyOf(uid, "entries")),
         readJson<DeviceState>(keyOf(uid, "state")),
       ]);
       if (this.uid !== uid) return;
+      // A bare list was written before the copy named its changes: its journal is all new to it,
+      // and the state names the outbox's changes it shows (kept so until a copy is written anew).
+      const legacy = Array.isArray(copy);
       this.state = {
         outbox: state?.outbox ?? [],
         journal: state?.journal ?? [],
-        inCopy: state?.inCopy ?? [],
         filedExams: state?.filedExams ?? [],
+        ...(legacy && state?.inCopy ? { inCopy: state.inCopy } : {}),
       };
+      const shown = new Set(legacy ? [] : (copy?.shows ?? []));
+      const outboxShown = legacy ? new Set(state?.inCopy ?? []) : shown;
       runInAction(() => {
-        for (const entry of entries ?? []) this.byQuestion.set(entry.question, entry);
-        const inCopy = new Set(this.state.inCopy);
-        for (const change of this.state.journal) this.applyLocally(change);
-        for (const change of this.state.outbox) if (!inCopy.has(change.id)) this.applyLocally(change);
+        for (const entry of (legacy ? copy : copy?.entries) ?? []) this.byQuestion.set(entry.question, entry);
+        for (const change of this.state.journal) if (!shown.has(change.id)) this.applyLocally(change);
+        for (const change of this.state.outbox) if (!outboxShown.has(change.id)) this.applyLocally(change);
         this.pending = this.state.outbox.length;
         this.changed();
       });
@@ -260,9 +278,9 @@ export class NotebookStore {
       if (this.uid !== uid) return;
       const sent = new Set(batch.map((change) => change.id));
       runInAction(() => {
-        const inCopy = new Set(this.state.inCopy);
-        this.state.journal.push(...batch.filter((change) => !inCopy.has(change.id)));
-        this.state.inCopy = this.state.inCopy.filter((id) => !sent.has(id));
+        const inLegacyCopy = new Set(this.state.inCopy);
+        this.state.journal.push(...batch.filter((change) => !inLegacyCopy.has(change.id)));
+        if (this.state.inCopy) this.state.inCopy = this.state.inCopy.filter((id) => !sent.has(id));
         this.state.outbox = this.state.outbox.filter((change) => !sent.has(change.id));
         this.pending = this.state.outbox.length;
         const waiting = new Set(this.state.outbox.map((change) => change.question));
@@ -313,12 +331,17 @@ export class NotebookStore {
     this.copyTimer = undefined;
     const uid = this.uid;
     if (!uid || (this.byQuestion.size === 0 && this.state.journal.length === 0)) return;
-    const value = JSON.stringify([...this.byQuestion.values()]);
     // The copy shows everything so far: the journal's changes and the outbox's.
-    this.state.journal = [];
-    this.state.inCopy = this.state.outbox.map((change) => change.id);
-    Preferences.set({ key: keyOf(uid, "entries"), value })
-      .then(() => this.saveState())
+    const shows = [...this.state.journal, ...this.state.outbox].map((change) => change.id);
+    const copy: DeviceCopy = { entries: [...this.byQuestion.values()], shows };
+    Preferences.set({ key: keyOf(uid, "entries"), value: JSON.stringify(copy) })
+      .then(() => {
+        if (this.uid !== uid) return;
+        const inCopy = new Set(shows);
+        this.state.journal = this.state.journal.filter((change) => !inCopy.has(change.id));
+        this.state.inCopy = undefined;
+        return this.saveState();
+      })
       .catch((error: unknown) => console.debug("notebook copy not kept", error));
   }
 }

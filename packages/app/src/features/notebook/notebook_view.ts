@@ -29,11 +29,18 @@ export function todaysReview(
   return due.sort(byDue);
 }
 
+/** Today's review from its questions already picked (see `NotebookListing.dueToday`): soonest first. */
+export function inReviewOrder(due: readonly NotebookEntry[]): NotebookEntry[] {
+  return [...due].sort(byDue);
+}
+
 /** What the notebook's screen shows of the filtered questions. */
 export interface NotebookListing {
   /** How many match the filter, and how many of those are on today's review. */
   listed: number;
   due: number;
+  /** Those on today's review, in no order: the review starts from them without reading the notebook. */
+  dueToday: NotebookEntry[];
   /** The first `limit` of them, soonest due first. */
   first: NotebookEntry[];
 }
@@ -50,12 +57,12 @@ export function notebookListing(
 ): NotebookListing {
   const dayEnd = endOfLocalDay(now).toISOString();
   const first: NotebookEntry[] = [];
+  const dueToday: NotebookEntry[] = [];
   let listed = 0;
-  let due = 0;
   for (const entry of entries) {
     if (!matches(entry, filter)) continue;
     listed++;
-    if (entry.card.due < dayEnd) due++;
+    if (entry.card.due < dayEnd) dueToday.push(entry);
     if (first.length === limit && byDue(entry, first[limit - 1] as NotebookEntry) >= 0) continue;
     let low = 0;
     let high = first.length;
@@ -67,7 +74,7 @@ export function notebookListing(
     first.splice(low, 0, entry);
     if (first.length > limit) first.pop();
   }
-  return { listed, due, first };
+  return { listed, due: dueToday.length, dueToday, first };
 }
 
 /** A review date as the pupil reads it: "Bugün" or dd.MM.yyyy. */

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import { LottieAnimation } from "../../components/LottieAnimation.tsx";
+import { firstScreenShown } from "../../shell/first_screen.ts";
 import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
@@ -40,6 +41,10 @@ const LoadingPage = observer(function LoadingPage() {
   }, [loaded, onThisPage, arrival]);
 
   const failed = !loaded && settings.loadFailed;
+  // The failed load is what this start shows first.
+  useEffect(() => {
+    if (failed) firstScreenShown();
+  }, [failed]);
   return (
     <IonPage>
       <IonContent>
