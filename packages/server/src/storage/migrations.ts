@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { type Kysely, PostgresAdapter, sql } from "kysely";
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
 import type { Database } from "./schema.ts";
 
@@ -452,6 +452,21 @@ migrations["2026-12-21-user-record-changes"] = {
       .addColumn("applied_at", "text", (c) => c.notNull())
       .addPrimaryKeyConstraint("user_record_changes_pk", ["uid", "change_id"])
       .execute();
+  },
+};
+
+migrations["2026-12-21-score-counts-room"] = {
+  async up(db: Kysely<unknown>) {
+    // PostgreSQL: every result rewrites a row of each count table (thousands a second). Room on
+    // their pages keeps each new version beside the old one, and vacuuming them after a few
+    // thousand changes keeps the versions few; packed full and vacuumed at PostgreSQL's default
+    // pace (a fifth of the table changed), a national exam's writes slowed to a hundredth within
+    // minutes. SQLite rewrites rows in place.
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    for (const table of ["exam_score_buckets", "exam_score_counts"]) {
+      await sql`alter table ${sql.table(table)} set (fillfactor = 20, autovacuum_vacuum_scale_factor = 0,
+        autovacuum_vacuum_threshold = 5000, autovacuum_vacuum_cost_delay = 0)`.execute(db);
+    }
   },
 };
 
