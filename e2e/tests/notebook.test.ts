@@ -126,9 +126,33 @@ describe("Hata Defteri", () => {
     const reviewed = (await notebookOnServer()).find((entry) => entry.question === question);
     expect(Date.parse(reviewed?.card.due ?? "")).toBeGreaterThan(Date.now() + 12 * 3600_000);
     // Opened a second time, the review's page comes on screen as the first time (not left transparent).
+    // While it comes in, a tap anywhere meets the shield over the screen, not the list below it.
+    const hitWhileMoving = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const look = () => {
+            const shield = document.querySelector<HTMLElement>(".notebook-tap-shield");
+            if (shield && !shield.hidden) resolve(document.elementFromPoint(195, 600)?.className ?? "");
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
+    expect(await hitWhileMoving).toBe("notebook-tap-shield");
     await shown(top(page).getByText("Kalan: 2"));
     await onScreen(page);
+    await eventually(
+      () =>
+        page.evaluate(() =>
+          document
+            .elementFromPoint(195, 600)
+            ?.closest(".ion-page")
+            ?.classList.contains("notebook-review-page"),
+        ),
+      true,
+      "a tap on the review once it is in",
+    );
     await back();
     await shown(dueText(2));
     // Opened again, the notebook shows what the server holds.

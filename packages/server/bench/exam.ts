@@ -74,6 +74,45 @@ interface Phase {
   idle: Latency;
   snapshots: number;
   rssMb: number;
+  /** CPU time per submission (µs) of the benchmark's clients, the server and the database server. */
+  cpu: { clients: number; server: number; database: number | undefined };
+}
+
+/** CPU time (ms) a process and its descendants have used so far (Linux's /proc). */
+function treeCpuMs(root: number): number {
+  const parents = new Map<number, number>();
+  const used = new Map<number, number>();
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      parents.set(Number(entry), Number(fields[1]));
+      // utime and stime, in clock ticks of 10 ms.
+      used.set(Number(entry), (Number(fields[11]) + Number(fields[12])) * 10);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const inTree = (pid: number): boolean => {
+    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) {
+      if (at === root) return true;
+    }
+    return false;
+  };
+  let total = 0;
+  for (const [pid, ms] of used) if (inTree(pid)) total += ms;
+  return total;
+}
+
+/** CPU time (ms) so far of the clients (this process's threads), the server and the database server. */
+function cpuNow(server: number, database: number | undefined) {
+  const own = process.cpuUsage();
+  return {
+    clients: (own.user + own.system) / 1000,
+    server: treeCpuMs(server),
+    database: database === undefined ? undefined : treeCpuMs(database),
+  };
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
@@ -309,6 +348,7 @@ async function prepareStorage(kind: string) {
       target,
       env: { DATA_DIR: dataDir },
       workers: sqliteWorkers,
+      databasePid: undefined,
       cleanup: () => fs.rmSync(dataDir, { recursive: true }),
     };
   }
@@ -330,6 +370,7 @@ async function prepareStorage(kind: string) {
     target,
     env: { DATABASE_URL: url.toString(), DATA_DIR: os.tmpdir() },
     workers: postgresWorkers,
+    databasePid: own?.pid(),
     cleanup: async () => {
       await admin(`drop database if exists ${name}`);
       own?.stop();
@@ -416,6 +457,7 @@ async function bench(kind: string) {
       })();
       readingUnderLoad.catch(() => undefined); // awaited below; a failure there stops the run
       const started = performance.now();
+      const cpuBefore = cpuNow(child.pid as number, storage.databasePid);
       const { done, next } = await submitFromThreads(
         port,
         route,
@@ -425,6 +467,9 @@ async function bench(kind: string) {
       );
       nextPupil = next;
       const seconds = (performance.now() - started) / 1000;
+      const cpuAfter = cpuNow(child.pid as number, storage.databasePid);
+      const perSubmission = (before: number | undefined, after: number | undefined) =>
+        before === undefined || after === undefined ? undefined : ((after - before) * 1000) / done;
       loading = false;
       await readingUnderLoad;
       submitted += done;
@@ -441,8 +486,15 @@ async function bench(kind: string) {
         idle: latency(idle),
         snapshots: (await streams.snapshots()) - snapshotsBefore,
         rssMb,
+        cpu: {
+          clients: perSubmission(cpuBefore.clients, cpuAfter.clients) ?? 0,
+          server: perSubmission(cpuBefore.server, cpuAfter.server) ?? 0,
+          database: perSubmission(cpuBefore.database, cpuAfter.database),
+        },
       });
-      console.log(`${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s`);
+      console.log(
+        `${kind}: ${count} open rankings, ${(done / seconds).toFixed(0)} submissions/s (load average ${os.loadavg()[0]?.toFixed(1)})`,
+      );
     }
     if (statements?.kind === "postgres") await pgStatements(statements.url, "print");
     // The ranking's first page and a pupil's own place, now and after bulk-loading results to the
@@ -548,7 +600,7 @@ for (const kind of storages) reports.push(await bench(kind));
 agent.destroy();
 
 console.log(
-  `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms.`,
+  `\nOne exam, ${clients} concurrent submitting clients over HTTP on loopback, request logging at info, ${phaseSeconds} s per phase; latencies in ms; cpu: µs of CPU time per submission (the clients include the stream readers; on SQLite the database is inside the server); ${os.cpus().length} cores.`,
 );
 console.log(`Node's HTTP layer alone (one process, the same clients): ${httpLimit.toFixed(0)} requests/s`);
 for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of reports) {
@@ -559,7 +611,19 @@ for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of re
     `the result writer alone (one process, ${clients} results in flight): ${writerRate.toFixed(0)} results/s`,
   );
   console.log(
-    row(["rankings", "submits/s", "load p50", "load p99", "idle p50", "idle p99", "snapshots", "server MB"]),
+    row([
+      "rankings",
+      "submits/s",
+      "load p50",
+      "load p99",
+      "idle p50",
+      "idle p99",
+      "snapshots",
+      "server MB",
+      "cpu clients",
+      "cpu server",
+      "cpu db",
+    ]),
   );
   for (const p of phases) {
     console.log(
@@ -572,6 +636,9 @@ for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of re
         ms(p.idle.p99),
         String(p.snapshots),
         p.rssMb.toFixed(0),
+        p.cpu.clients.toFixed(0),
+        p.cpu.server.toFixed(0),
+        p.cpu.database === undefined ? "-" : p.cpu.database.toFixed(0),
       ]),
     );
   }

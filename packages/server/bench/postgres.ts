@@ -7,7 +7,7 @@ import path from "node:path";
  * A throwaway PostgreSQL server from Debian's packages on loopback, run by the postgres user when
  * we are root (the server refuses root). Undefined when no PostgreSQL is installed.
  */
-export function startPostgres(port: number): { url: string; stop(): void } | undefined {
+export function startPostgres(port: number): { url: string; pid(): number; stop(): void } | undefined {
   const root = "/usr/lib/postgresql";
   if (!fs.existsSync(root)) return undefined;
   const version = fs
@@ -37,6 +37,8 @@ export function startPostgres(port: number): { url: string; stop(): void } | und
   run("pg_ctl", ["-D", `${dir}/data`, "-l", `${dir}/log`, "-w", "-o", options, "start"]);
   return {
     url: `postgres://zetrun@127.0.0.1:${port}/postgres`,
+    /** The server's main process, whose children serve the connections. */
+    pid: () => Number(fs.readFileSync(`${dir}/data/postmaster.pid`, "utf8").split("\n")[0]),
     stop() {
       try {
         run("pg_ctl", ["-D", `${dir}/data`, "-m", "immediate", "stop"]);

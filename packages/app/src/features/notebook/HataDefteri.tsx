@@ -13,6 +13,7 @@ import { NOTEBOOK_CAUSES, type NotebookCause, type NotebookEntry } from "../../s
 import { HataDefteriController } from "./hata_defteri_controller.ts";
 import { notebook } from "./notebook_store.ts";
 import { dueText } from "./notebook_view.ts";
+import { useTapsHeldWhileMoving } from "./tap_shield.ts";
 import "./notebook.css";
 
 /** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
@@ -21,6 +22,7 @@ const HataDefteri = observer(function HataDefteri() {
   useIonViewWillEnter(() => controller.setOnScreen(true));
   // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
   useIonViewWillLeave(() => controller.setOnScreen(false));
+  useTapsHeldWhileMoving();
   const { due, listed } = controller.listing;
   const firstPicture = controller.firstReviewPicture;
   // Made ready while the list is read, so the review opens on a picture already decoded.

@@ -14,12 +14,14 @@ import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
 import { CauseSelect } from "./HataDefteri.tsx";
 import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
 import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
+import { useTapsHeldWhileMoving } from "./tap_shield.ts";
 import "../../question/question.css";
 import "./notebook.css";
 
 /** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
 export default function HataDefteriTekrar() {
   const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
+  useTapsHeldWhileMoving();
   // One page element and one question area for every opening: a new page element for a kept page
   // would be left transparent by the router, and building the area anew costs more than a frame.
   // Each opening gets a controller of its own (see `useScreenController`).
