@@ -94,6 +94,12 @@ describe("home page", () => {
 
     await page.getByRole("button", { name: "3. resim" }).click();
     expect(await brightDot(page)).toBe("3. resim");
+    // A later page's picture is fetched after the first screen, and is there when its page is shown.
+    const third = page.getByRole("img", { name: "Duyuru 3" });
+    await eventually(
+      () => third.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      true,
+    );
 
     // After the last picture the slider goes back to the first.
     await page.clock.fastForward(10_000);

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { afterFirstScreen } from "../../shell/first_screen.ts";
 import type { MainPageController } from "./main_page_controller.ts";
 
 const autoPlayEvery = 10_000;
@@ -24,6 +25,12 @@ export const Slider = observer(function Slider({
   const count = sliderPhotos.length;
   const [touched, setTouched] = useState(false);
   const swipeStart = useRef<number | undefined>(undefined);
+  // The pages after the first, off the screen, fetch their pictures once the first screen is shown,
+  // so they do not share the network with the first picture.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    afterFirstScreen(() => setRestShown(true));
+  }, []);
 
   useEffect(() => {
     if (!active || touched || count < 2) return;
@@ -59,13 +66,15 @@ export const Slider = observer(function Slider({
         <div className="slider-track" style={{ transform: `translateX(${-index * 100}%)` }}>
           {sliderPhotos.map((address, position) => (
             <div className="slider-page" key={pageKey(position, address)} aria-hidden={position !== index}>
-              <img
-                src={address}
-                alt={`Duyuru ${position + 1}`}
-                draggable={false}
-                loading={position === 0 ? "eager" : "lazy"}
-                fetchPriority={position === 0 ? "high" : "auto"}
-              />
+              {(position === 0 || restShown) && (
+                <img
+                  src={address}
+                  alt={`Duyuru ${position + 1}`}
+                  draggable={false}
+                  loading={position === 0 ? "eager" : "lazy"}
+                  fetchPriority={position === 0 ? "high" : "auto"}
+                />
+              )}
             </div>
           ))}
         </div>

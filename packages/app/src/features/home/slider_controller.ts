@@ -27,7 +27,7 @@ export class SliderController {
     const pictures = sliderPictures(doc);
     // The first picture is the home page's largest; a signed-in pupil is on the way there.
     if (currentSession() && pictures[0]) preloadPicture(pictures[0]);
-    // For the next start, which fetches it while the document is still on its way.
+    // For the next start, whose first script fetches it beside the app's code.
     hintHomePicture(pictures[0]);
     runInAction(() => {
       this.sliderPhotos.push(...pictures);
