@@ -420,6 +420,14 @@ async function bench(kind: string) {
     );
     const preparing = performance.now();
     await seedPupils(storage.target, examId, 0, pupils);
+    if (storage.target.kind === "postgres") {
+      // Pupils sign up over weeks, and their rows are vacuumed long before the exam; vacuuming
+      // the freshly seeded millions would otherwise take the database's cores in the first phase.
+      const client = new pg.Client({ connectionString: storage.target.url });
+      await client.connect();
+      await client.query("vacuum analyze");
+      await client.end();
+    }
     console.log(
       `${kind}: ${pupils} pupils with sessions in ${((performance.now() - preparing) / 1000).toFixed(0)} s`,
     );
