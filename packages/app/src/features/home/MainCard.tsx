@@ -1,10 +1,7 @@
 import { AppPicture } from "../../components/AppPicture.tsx";
-import type { MainPageController } from "./main_page_controller.ts";
-
-interface CardProps {
+export interface CardProps {
   title: string;
   picture: string;
-  controller: MainPageController;
   /** What a tap does: it opens the card's screen. */
   action: () => void;
 }

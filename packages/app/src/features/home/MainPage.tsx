@@ -7,12 +7,48 @@ import { navigation, paths } from "../../shell/navigation.ts";
 import { registry } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import { goalFraction, goalText } from "../../state/models.ts";
-import { MainCard, MiniCard } from "./MainCard.tsx";
+import { type CardProps, MainCard, MiniCard } from "./MainCard.tsx";
 import { Minko } from "./Minko.tsx";
 import { MinkoProgressBar } from "./MinkoProgressBar.tsx";
 import { MainPageController } from "./main_page_controller.ts";
 import { Slider } from "./Slider.tsx";
 import "./MainPage.css";
+
+/** The large cards, two to a row, and each screen a tap opens. */
+const mainCardRows: [CardProps, CardProps][] = [
+  [
+    {
+      title: "Mağaza",
+      picture: "/assets/images/book.png",
+      action: () => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 }),
+    },
+    { title: "Zetrun", picture: "/assets/images/soru.png", action: () => navigation.open(paths.allQuiz) },
+  ],
+  [
+    { title: "Sosyal", picture: "/assets/images/social.png", action: () => navigation.open(paths.sosyal) },
+    {
+      title: "Çekilişler",
+      picture: "/assets/images/surprise.png",
+      action: () => navigation.open(paths.cekilisOgrenci),
+    },
+  ],
+];
+
+/** The four small cards of "Diğer Özellikler", in one row. */
+const miniCards: CardProps[] = [
+  { title: "Araçlar", picture: "/assets/images/tools.png", action: () => navigation.open(paths.tools) },
+  {
+    title: "İstatistik",
+    picture: "/assets/images/istatistik.png",
+    action: () => navigation.open(paths.istatistikler),
+  },
+  { title: "Deneme", picture: "/assets/images/test.png", action: () => navigation.open(paths.denemeler) },
+  {
+    title: "Özel Ders",
+    picture: "/assets/images/ozelders.png",
+    action: () => navigation.open(paths.ozelDers),
+  },
+];
 
 /** The home page: slider, daily goal, the feature cards. The goal panel shows the values of this build. */
 export default function MainPage() {
@@ -54,61 +90,19 @@ export default function MainPage() {
               fraction={goalFraction(solved, goal)}
               text={goalText(solved, goal)}
             />
-            <div className="card-row">
-              <MainCard
-                title="Mağaza"
-                picture="/assets/images/book.png"
-                controller={controller}
-                action={() => navigation.open(paths.magaza, { points: settings.currentUser?.points ?? 0 })}
-              />
-              <MainCard
-                title="Zetrun"
-                picture="/assets/images/soru.png"
-                controller={controller}
-                action={() => navigation.open(paths.allQuiz)}
-              />
-            </div>
-            <div className="card-row">
-              <MainCard
-                title="Sosyal"
-                picture="/assets/images/social.png"
-                controller={controller}
-                action={() => navigation.open(paths.sosyal)}
-              />
-              <MainCard
-                title="Çekilişler"
-                picture="/assets/images/surprise.png"
-                controller={controller}
-                action={() => navigation.open(paths.cekilisOgrenci)}
-              />
-            </div>
-            <Minko controller={controller} action={() => navigation.open(paths.chat, {})} />
+            {mainCardRows.map((row) => (
+              <div className="card-row" key={row[0].title}>
+                {row.map((card) => (
+                  <MainCard key={card.title} {...card} />
+                ))}
+              </div>
+            ))}
+            <Minko action={() => navigation.open(paths.chat, {})} />
             <h2 className="other-features">Diğer Özellikler</h2>
             <div className="mini-card-row">
-              <MiniCard
-                title="Araçlar"
-                picture="/assets/images/tools.png"
-                controller={controller}
-                action={() => navigation.open(paths.tools)}
-              />
-              <MiniCard
-                title="İstatistik"
-                picture="/assets/images/istatistik.png"
-                controller={controller}
-                action={() => navigation.open(paths.istatistikler)}
-              />
-              <MiniCard
-                title="Deneme"
-                picture="/assets/images/test.png"
-                controller={controller}
-                action={() => navigation.open(paths.denemeler)}
-              />
-              <MiniCard
-                title="Özel Ders"
-                picture="/assets/images/ozelders.png"
-                controller={controller}
-                action={() => navigation.open(paths.ozelDers)}
-              />
+              {miniCards.map((card) => (
+                <MiniCard key={card.title} {...card} />
+              ))}
             </div>
           </>
         )}

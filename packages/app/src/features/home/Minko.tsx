@@ -1,8 +1,7 @@
 import { AppPicture, squirrelPicture } from "../../components/AppPicture.tsx";
-import type { MainPageController } from "./main_page_controller.ts";
 
 /** The tutor persona's card; a tap anywhere opens the chat. The picture is decoration: the heading names the card. */
-export function Minko({ action }: { controller: MainPageController; action: (() => void) | undefined }) {
+export function Minko({ action }: { action: () => void }) {
   return (
     <button type="button" className="minko-card" onClick={action}>
       <span className="minko-text">

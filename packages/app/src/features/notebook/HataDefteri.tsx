@@ -23,7 +23,8 @@ const HataDefteri = observer(function HataDefteri() {
   // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
   useIonViewWillLeave(() => controller.setOnScreen(false));
   useTapsHeldWhileMoving();
-  const { due, listed } = controller.listing;
+  const { listed } = controller.listing;
+  const due = controller.listing.dueToday.length;
   const firstPicture = controller.firstReviewPicture;
   // Made ready while the list is read, so the review opens on a picture already decoded.
   useEffect(() => {

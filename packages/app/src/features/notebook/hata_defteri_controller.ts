@@ -46,8 +46,8 @@ export class HataDefteriController implements Controller {
 
   /** The picture today's review opens with: the soonest due question, when one is due. */
   get firstReviewPicture(): string | undefined {
-    const { due, first } = this.listing;
-    return due > 0 && first[0] ? questionPictureAddress(first[0].question) : undefined;
+    const { dueToday, first } = this.listing;
+    return dueToday.length > 0 && first[0] ? questionPictureAddress(first[0].question) : undefined;
   }
 
   get visible(): NotebookEntry[] {

@@ -26,7 +26,7 @@ export function todaysReview(
   const dayEnd = endOfLocalDay(now).toISOString();
   const due: NotebookEntry[] = [];
   for (const entry of entries) if (entry.card.due < dayEnd && matches(entry, filter)) due.push(entry);
-  return due.sort(byDue);
+  return inReviewOrder(due);
 }
 
 /** Today's review from its questions already picked (see `NotebookListing.dueToday`): soonest first. */
@@ -36,10 +36,9 @@ export function inReviewOrder(due: readonly NotebookEntry[]): NotebookEntry[] {
 
 /** What the notebook's screen shows of the filtered questions. */
 export interface NotebookListing {
-  /** How many match the filter, and how many of those are on today's review. */
+  /** How many match the filter. */
   listed: number;
-  due: number;
-  /** Those on today's review, in no order: the review starts from them without reading the notebook. */
+  /** Those of them on today's review, in no order: the review starts from them without reading the notebook. */
   dueToday: NotebookEntry[];
   /** The first `limit` of them, soonest due first. */
   first: NotebookEntry[];
@@ -74,7 +73,7 @@ export function notebookListing(
     first.splice(low, 0, entry);
     if (first.length > limit) first.pop();
   }
-  return { listed, due: dueToday.length, dueToday, first };
+  return { listed, dueToday, first };
 }
 
 /** A review date as the pupil reads it: "Bugün" or dd.MM.yyyy. */
