@@ -25,14 +25,20 @@ export function loadVapidKeys(given: Partial<VapidKeys>, dataDir: string): Vapid
   }
   const keys = webpush.generateVAPIDKeys();
   fs.mkdirSync(dataDir, { recursive: true });
+  // Written whole under a name of this process's own, then linked into place: a process starting
+  // beside this one never reads a half-written file, and only the first link wins.
+  const draft = `${file}.${process.pid}.${Date.now()}`;
+  fs.writeFileSync(draft, JSON.stringify(keys), { mode: 0o600 });
   try {
-    fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: "wx" });
+    fs.linkSync(draft, file);
     return keys;
   } catch (error) {
     // Another process made them first: use those.
     if ((error as NodeJS.ErrnoException).code === "EEXIST")
       return JSON.parse(fs.readFileSync(file, "utf8")) as VapidKeys;
     throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
 }
 
