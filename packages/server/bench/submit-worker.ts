@@ -3,8 +3,8 @@
  * `slot` modulo `slots`, over keep-alive HTTP, and reports when done. Several threads keep one
  * client process from being the limit of the measured rate.
  */
-import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
+import { Pool } from "undici";
 import { pupilToken, pupilUid } from "./pupils.ts";
 
 interface Job {
@@ -20,44 +20,27 @@ interface Job {
 }
 
 const job = workerData as Job;
-const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
+// One kept-alive connection per client, a request at a time on each: the load of that many pupils,
+// at a fraction of the CPU that node:http's client spends per request.
+const pool = new Pool(`http://127.0.0.1:${job.port}`, { connections: job.clients, pipelining: 1 });
 
-function submit(i: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: "127.0.0.1",
-        port: job.port,
-        method: "PUT",
-        path: `${job.route}/results/${pupilUid(i)}`,
-        agent,
-        headers: {
-          authorization: `Bearer ${pupilToken(i)}`,
-          // Each pupil from an address of his own, as behind the load balancer: the limits per client apply.
-          "x-forwarded-for": `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
-        },
-      },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (part) => {
-          text += part;
-        });
-        response.on("end", () =>
-          response.statusCode === 201
-            ? resolve()
-            : reject(
-                new Error(
-                  `submission ${i} (from ${job.from}, slot ${job.slot}) answered ${response.statusCode}: ${text}`,
-                ),
-              ),
-        );
-      },
-    );
-    request.on("error", reject);
+async function submit(i: number): Promise<void> {
+  const { statusCode, body } = await pool.request({
+    method: "PUT",
+    path: `${job.route}/results/${pupilUid(i)}`,
+    headers: {
+      authorization: `Bearer ${pupilToken(i)}`,
+      // Each pupil from an address of his own, as behind the load balancer: the limits per client apply.
+      "x-forwarded-for": `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+    },
     // The server composes the result from the lessons it graded; the app sends no body.
-    request.end();
   });
+  if (statusCode === 201) {
+    await body.dump();
+    return;
+  }
+  const text = await body.text();
+  throw new Error(`submission ${i} (from ${job.from}, slot ${job.slot}) answered ${statusCode}: ${text}`);
 }
 
 let next = job.from + ((job.slot - (job.from % job.slots) + job.slots) % job.slots);
@@ -70,6 +53,6 @@ const client = async () => {
   }
 };
 await Promise.all(Array.from({ length: job.clients }, client));
-agent.destroy();
+await pool.close();
 // The next phase starts after every number this thread took: with a deadline, threads stop at different points.
 parentPort?.postMessage({ done, next });
