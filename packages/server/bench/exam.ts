@@ -590,7 +590,7 @@ async function httpAlone(): Promise<number> {
     const http = require("node:http");
     const server = http.createServer((req, res) => {
       req.resume();
-      req.on("end", () => { res.writeHead(201, { "content-type": "application/json" }); res.end("{}"); });
+      req.on("end", () => { res.writeHead(201, { "content-type": "application/json", "content-length": "2" }); res.end("{}"); });
     });
     server.listen(Number(process.env.PORT), "127.0.0.1", () => process.send("listening"));
     process.once("SIGTERM", () => process.exit(0));`;
