@@ -47,9 +47,11 @@ async function main(): Promise<void> {
   navigation.prefetch(signedIn ? paths.main : paths.login);
   watchFirstScreen();
   const storage = await KeyValueStore.open();
+  await nextTask();
   adService.initialize();
   // The controllers alive for the whole run; the hub's init hook starts loading without waiting.
   registry.put(new SettingsHelper(storage));
+  await nextTask();
   registry.put(new RedirectPageController());
   registry.put(new MainPageController());
   await nextTask();
