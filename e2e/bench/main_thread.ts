@@ -2,7 +2,7 @@
  * The main thread's work in a stretch of a Chromium trace, split as the browser's own performance
  * panel splits it: scripting, style, layout, paint, and the rest of the tasks' time.
  */
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 interface TraceEvent {
   name: string;
@@ -21,23 +21,29 @@ interface TraceEvent {
 
 export const traceCategories = ["toplevel", "devtools.timeline", "blink.user_timing"];
 
-/** Records a trace of `page` around `action`. */
-export async function traced(
-  browser: Browser,
-  page: Page,
-  action: () => Promise<void>,
-): Promise<TraceEvent[]> {
+/**
+ * Records a trace of `page` around `action`, over a DevTools session of its own (which the browser
+ * handles, not the page), so that it works as well in a browser profile kept on disk.
+ */
+export async function traced(page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
   // BENCH_CATEGORIES adds categories (comma-separated), e.g. to see what invalidates style.
   const more = process.env.BENCH_CATEGORIES?.split(",") ?? [];
-  await browser.startTracing(page, { categories: [...traceCategories, ...more] });
-  let buffer: Buffer;
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: [...traceCategories, ...more] },
+    transferMode: "ReportEvents",
+  });
   try {
     await action();
   } finally {
-    buffer = await browser.stopTracing();
+    await cdp.send("Tracing.end");
+    await complete;
+    await cdp.detach();
   }
-  const parsed = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return events;
 }
 
 export type Kind = "scripting" | "style" | "layout" | "paint" | "other";

@@ -5,14 +5,16 @@
  * review and of grading one answer, read from a performance trace: every task from the tap's first
  * input event to the end of the frame that shows the next question with its picture (scripting,
  * style, layout, paint, and whatever else the page's thread runs meanwhile: the router's address
- * change, the tab icon the browser fetches for the new address, the probe below), and the longest
- * task in the second after it (the changes sent, the outbox kept, the page transition's frames).
+ * change, the page transition's first frames, the probe below), and the longest task in the second
+ * after it (the changes sent, the outbox kept, the page transition's frames). The phone's browser
+ * keeps its profile on disk, as a pupil's does (see `phone`).
  *
  * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, the review's page
- * no longer hidden, its picture loaded and the page not transparent; the frame that then runs is
- * the one that lays the review out and paints it, as the first frame of its page transition (which
- * fades it in on the compositor from there). For a grade: the next question's picture decoded on
- * the page shown.
+ * entered by this tap (the router has told it `ionViewWillEnter`, so it shows this opening and not
+ * what it showed when it was last left), no longer hidden, its picture loaded and the page not
+ * transparent; the frame that then runs is the one that lays the review out and paints it, in its
+ * page transition (which fades it in on the compositor from there). For a grade: the next
+ * question's picture decoded on the page shown.
  *
  * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
  * and shown apart: it is the bench's own, not the app's.
@@ -27,8 +29,10 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
+import { chromium } from "playwright-core";
 import { build } from "vite";
-import { launchBrowser, newPhone, newPupil, openApp, register } from "../harness/app.ts";
+import { newPupil, openApp, register } from "../harness/app.ts";
+import { chromiumPath, phoneScreen } from "../harness/browser.ts";
 import { apiCall, repoRoot, signInByApi, startServer } from "../harness/server.ts";
 import { practiceSettings, top, writeSubjectContent } from "../tests/practice.fixture.ts";
 import { inputTaskStart, mainThreadWork, markTime, taskEnd, traced } from "./main_thread.ts";
@@ -50,8 +54,18 @@ const PROBE = () => {
     taps: { frames: number }[];
     tapShows?: () => boolean;
     onPainted?: () => void;
+    enteredSinceTap: Set<EventTarget>;
   };
   probe.taps = [];
+  probe.enteredSinceTap = new Set();
+  // The router's page events do not bubble; the window sees them as they go down to the page.
+  window.addEventListener(
+    "ionViewWillEnter",
+    (event) => {
+      if (event.target) probe.enteredSinceTap.add(event.target);
+    },
+    { capture: true },
+  );
   // The question picture on the page shown, found cheaply: it is looked for in every frame.
   (window as unknown as { shownPicture: () => HTMLImageElement | undefined }).shownPicture = () => {
     for (const img of Array.from(document.getElementsByClassName("question-picture"))) {
@@ -69,6 +83,7 @@ const PROBE = () => {
   window.addEventListener(
     "click",
     () => {
+      probe.enteredSinceTap = new Set();
       let frames = 0;
       const frame = () => {
         frames++;
@@ -96,7 +111,17 @@ const server = await startServer({
   env: { APP_DIR: appDir, AD_PROVIDER: "none" },
   documents: { "settings/settings": practiceSettings },
 });
-const browser = await launchBrowser();
+// The pupil's phone keeps its browser profile on disk, as his own browser does. A throwaway profile
+// has no store of tab icons: it would fetch and decode the tab icon anew at every address change.
+const profileDir = await fs.mkdtemp(path.join(os.tmpdir(), "bench-notebook-profile-"));
+const phone = await chromium.launchPersistentContext(profileDir, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ["--no-sandbox"],
+  ...phoneScreen,
+  serviceWorkers: "block",
+});
+phone.setDefaultTimeout(20_000);
 
 try {
   await writeSubjectContent(server, "turkce", "sozcukteAnlam", 20);
@@ -142,7 +167,7 @@ try {
   }
 
   // The pupil signs up in the app; the others only have accounts and notebooks.
-  const { page } = await newPhone(browser);
+  const page = phone.pages()[0] ?? (await phone.newPage());
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript("window.__name = (f) => f");
   await page.addInitScript(PROBE);
@@ -286,7 +311,7 @@ try {
   /** `tapped` under a trace: the main thread's work until the frame that shows it, and in the second after. */
   const tapTraced = async (button: ReturnType<typeof top>, shows: string) => {
     let probe: Awaited<ReturnType<typeof tapped>> | undefined;
-    const events = await traced(browser, page, async () => {
+    const events = await traced(page, async () => {
       probe = await tapped(button, shows);
       // The second after it: the change sent, the outbox kept.
       await page.waitForTimeout(1000);
@@ -356,11 +381,15 @@ try {
     await cdp.detach();
   };
 
-  /** What an opening waits for: the review's picture ready, and its page visible as it comes in. */
+  /**
+   * What an opening waits for: the review's page entered by this tap, its picture ready, and the
+   * page visible as it comes in.
+   */
   const opensReview = `() => {
     const img = window.shownPicture();
     const page = img?.closest(".ion-page");
-    return !!img?.complete && !!page && Number(getComputedStyle(page).opacity) > 0.02;
+    return !!img?.complete && !!page && window.enteredSinceTap.has(page) &&
+      Number(getComputedStyle(page).opacity) > 0.02;
   }`;
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
   const opening: Tapped[] = [];
@@ -412,7 +441,7 @@ try {
   };
   // The device's copy of the whole notebook, rewritten when the app is left (and when idle, at most
   // once a minute): the notebook's longest task, never inside a tap's frame.
-  const copyEvents = await traced(browser, page, async () => {
+  const copyEvents = await traced(page, async () => {
     await page.evaluate(() => {
       performance.mark("leave");
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
@@ -441,6 +470,7 @@ try {
       .join(" ")}`,
   );
 } finally {
-  await browser.close();
+  await phone.close();
+  await fs.rm(profileDir, { recursive: true, force: true });
   await server.stop();
 }

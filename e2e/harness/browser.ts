@@ -25,17 +25,22 @@ export interface PhoneOptions {
   serviceWorker?: boolean;
 }
 
+/** What makes a browser context a phone: its screen, touch and language. */
+export const phoneScreen = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: "tr-TR",
+} as const;
+
 /** A phone: a fresh device (its own storage and device identifier) at 390 × 844. */
 export async function newPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: "tr-TR",
+    ...phoneScreen,
     serviceWorkers: options.serviceWorker ? "allow" : "block",
   });
   context.setDefaultTimeout(20_000);

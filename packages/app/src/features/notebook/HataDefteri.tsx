@@ -1,10 +1,17 @@
-import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
+import {
+  IonContent,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from "@ionic/react";
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
+import { afterNextPaint } from "../../platform/after_paint.ts";
 import { questionPictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
@@ -13,6 +20,7 @@ import { NOTEBOOK_CAUSES, type NotebookCause, type NotebookEntry } from "../../s
 import { HataDefteriController } from "./hata_defteri_controller.ts";
 import { notebook } from "./notebook_store.ts";
 import { dueText } from "./notebook_view.ts";
+import { showReview } from "./shown_review.ts";
 import { useTapsHeldWhileMoving } from "./tap_shield.ts";
 import "./notebook.css";
 
@@ -23,6 +31,7 @@ const HataDefteri = observer(function HataDefteri() {
   // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
   useIonViewWillLeave(() => controller.setOnScreen(false));
   useTapsHeldWhileMoving();
+  useReviewMadeReady(controller);
   const { listed } = controller.listing;
   const due = controller.listing.dueToday.length;
   const firstPicture = controller.firstReviewPicture;
@@ -99,6 +108,32 @@ const HataDefteri = observer(function HataDefteri() {
 });
 
 export default HataDefteri;
+
+/**
+ * Once the list is on screen and painted, the review page (kept from an earlier opening, covered)
+ * is made ready for the review the button would open, and again whenever that changes: the tap
+ * then only brings it in. Never while a page comes in or goes: the review going out keeps what it
+ * showed.
+ */
+function useReviewMadeReady(controller: HataDefteriController): void {
+  const settled = useRef(false);
+  const review = controller.review;
+  const makeReady = () =>
+    afterNextPaint(() => {
+      if (settled.current) showReview(controller.review);
+    });
+  useIonViewDidEnter(() => {
+    settled.current = true;
+    makeReady();
+  });
+  useIonViewWillLeave(() => {
+    settled.current = false;
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made ready again when the review changes
+  useEffect(() => {
+    if (settled.current) makeReady();
+  }, [review]);
+}
 
 /** Its own observer: a change waiting for the server redraws this line, not the list under the review. */
 const PendingChanges = observer(function PendingChanges() {

@@ -1,32 +1,42 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { afterNextPaint } from "../../platform/after_paint.ts";
 import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
 import { QuestionArea } from "../../question/QuestionArea.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { DrawingButton } from "../../question/TestScreen.tsx";
-import { paths } from "../../shell/navigation.ts";
-import { useOpenedArguments } from "../../shell/opened_screen.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
 import { CauseSelect } from "./HataDefteri.tsx";
 import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
 import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
+import { shownReview } from "./shown_review.ts";
 import { useTapsHeldWhileMoving } from "./tap_shield.ts";
 import "../../question/question.css";
 import "./notebook.css";
 
 /** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
-export default function HataDefteriTekrar() {
-  const args = useOpenedArguments<HataDefteriTekrarArgs>(paths.hataDefteriTekrar);
+const HataDefteriTekrar = observer(function HataDefteriTekrar() {
+  // Set before the page comes in (see `showReview`), so it never comes in with the last review.
+  const args = shownReview();
+  const page = useRef<HTMLDivElement>(null);
   useTapsHeldWhileMoving();
+  // The router shows a kept page a frame before its transition fades it in: left transparent, it
+  // does not flash in that frame at full opacity.
+  useIonViewDidLeave(() => page.current?.classList.add("ion-page-invisible"));
   // One page element and one question area for every opening: a new page element for a kept page
   // would be left transparent by the router, and building the area anew costs more than a frame.
   // Each opening gets a controller of its own (see `useScreenController`).
-  return <IonPage className="test-page notebook-review-page">{args && <Review args={args} />}</IonPage>;
-}
+  return (
+    <IonPage ref={page} className="test-page notebook-review-page">
+      {args && <Review args={args} />}
+    </IonPage>
+  );
+});
+
+export default HataDefteriTekrar;
 
 const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
   const controller = useScreenController(

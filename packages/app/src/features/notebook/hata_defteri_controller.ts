@@ -6,6 +6,7 @@ import { settings } from "../../state/controllers_consts.ts";
 import type { NotebookCause, NotebookEntry } from "../../state/models.ts";
 import { notebook } from "./notebook_store.ts";
 import { type NotebookFilter, type NotebookListing, notebookListing } from "./notebook_view.ts";
+import { showReview } from "./shown_review.ts";
 
 /** How many questions the list shows at first, and how many more each "Daha fazla göster" adds. */
 export const LIST_PAGE = 50;
@@ -80,11 +81,13 @@ export class HataDefteriController implements Controller {
     notebook.remove(question);
   }
 
+  /** What "Tekrara Başla" opens: today's questions under the filter, as the list's pass found them. */
+  get review(): HataDefteriTekrarArgs {
+    return { filter: { ...this.filter }, due: this.listing.dueToday };
+  }
+
   startReview(): void {
-    navigation.open(paths.hataDefteriTekrar, {
-      filter: { ...this.filter },
-      due: this.listing.dueToday,
-    } satisfies HataDefteriTekrarArgs);
+    navigation.open(paths.hataDefteriTekrar, showReview(this.review));
   }
 }
 
