@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
+import type SQLite from "better-sqlite3";
 import { CompiledQuery, PostgresAdapter } from "kysely";
-import { type Db, postgresPool } from "./database.ts";
+import { type Db, postgresPool, sqliteConnection } from "./database.ts";
 
 /**
  * A statement of the hot path written once in SQL both dialects read, with `?` for its values
@@ -23,33 +24,54 @@ export function precompiled<Row>(db: Db, text: string): (...values: unknown[]) =
 
 /**
  * A read by key that many requests make at the same moment (a submission's session, ban flag and
- * graded lessons). On a PostgreSQL server the keys asked for within one turn of the event loop are
- * read together by `many`, which takes one array per key column (`= any(?::text[])` or `unnest`)
- * and answers rows naming their key (`keyOf`): a statement per turn instead of one per request
- * keeps the database's cores free for the writes. SQLite reads in this process, where a statement
- * costs microseconds: `one` runs per key.
+ * graded lessons): the keys asked for within one turn of the event loop are read together. On a
+ * PostgreSQL server `many` reads them in one statement, taking one array per key column
+ * (`= any(?::text[])` or `unnest`) and answering rows naming their key (`keyOf`): a statement per
+ * turn instead of one per request keeps the database's cores free for the writes. SQLite runs
+ * `one` per key, all of a turn in one read transaction: each transaction that begins after another
+ * process's commit empties the connection's page cache, so one per request read the same pages
+ * again and again.
  */
 export function gathered<Row>(
   db: Db,
   statements: { one: string; many: string; keyOf: (row: Row) => readonly unknown[] },
 ): (...key: string[]) => Promise<Row[]> {
+  const connection = sqliteConnection(db);
+  if (connection) return perTurn(sqliteReads<Row>(db, connection, statements.one));
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return precompiled<Row>(db, statements.one);
   const many = precompiled<Row>(db, statements.many);
+  return perTurn(async (keys) => {
+    const columns = (keys[0] ?? []).map((_, c) => keys.map((key) => key[c]));
+    const found = new Map<string, Row[]>();
+    for (const row of await many(...columns)) {
+      const id = joined(statements.keyOf(row).map(String));
+      const rows = found.get(id);
+      if (rows) rows.push(row);
+      else found.set(id, [row]);
+    }
+    return keys.map((key) => found.get(joined(key)) ?? []);
+  });
+}
+
+/** Reads every key of a turn in one read transaction, on the connection while no other query holds it. */
+function sqliteReads<Row>(db: Db, connection: SQLite.Database, text: string) {
+  const statement = connection.prepare<unknown[], Row>(text);
+  const readAll = connection.transaction((keys: string[][]) => keys.map((key) => statement.all(...key)));
+  return (keys: string[][]) => db.connection().execute(async () => readAll.deferred(keys));
+}
+
+/** Keys asked for within one turn of the event loop, read by `read` at its end (each distinct key once). */
+function perTurn<Row>(read: (keys: string[][]) => Promise<Row[][]>): (...key: string[]) => Promise<Row[]> {
   let waiting = new Map<string, { key: string[]; asked: Deferred<Row[]>[] }>();
-  const read = async (turn: typeof waiting) => {
-    const keys = [...turn.values()].map((entry) => entry.key);
+  const readTurn = async (turn: typeof waiting) => {
+    const entries = [...turn.values()];
     try {
-      const columns = (keys[0] ?? []).map((_, c) => keys.map((key) => key[c]));
-      const found = new Map<string, Row[]>();
-      for (const row of await many(...columns)) {
-        const id = joined(statements.keyOf(row).map(String));
-        const rows = found.get(id);
-        if (rows) rows.push(row);
-        else found.set(id, [row]);
-      }
-      for (const [id, entry] of turn) for (const asked of entry.asked) asked.resolve(found.get(id) ?? []);
+      const rows = await read(entries.map((entry) => entry.key));
+      entries.forEach((entry, i) => {
+        for (const asked of entry.asked) asked.resolve(rows[i] ?? []);
+      });
     } catch (error) {
-      for (const entry of turn.values()) for (const asked of entry.asked) asked.reject(error);
+      for (const entry of entries) for (const asked of entry.asked) asked.reject(error);
     }
   };
   return (...key) =>
@@ -58,7 +80,7 @@ export function gathered<Row>(
         setImmediate(() => {
           const turn = waiting;
           waiting = new Map();
-          void read(turn);
+          void readTurn(turn);
         });
       }
       const id = joined(key);
