@@ -153,6 +153,51 @@ describe("Hata Defteri", () => {
       true,
       "a tap on the review once it is in",
     );
+    // Left with an answer given and no grade, the review opened again starts afresh: no frame shows
+    // its page before its transition brings it in, nor with the answer of the review left.
+    const label = (await top(page).locator(".notebook-review-head span").first().textContent()) ?? "";
+    const answer = key[Number(/(\d+)\.Soru$/.exec(label)?.[1]) - 1] as string;
+    await top(page).getByRole("button", { name: answer.toUpperCase(), exact: true }).click();
+    await shown(top(page).getByText("Doğru!"));
+    await back();
+    await shown(dueText(2));
+    const framesShowingReview = page.evaluate(
+      () =>
+        new Promise<{ entered: boolean; verdict: boolean }[]>((resolve) => {
+          const frames: { entered: boolean; verdict: boolean }[] = [];
+          let entered = false;
+          let done = false;
+          const isReview = (event: Event) =>
+            (event.target as Element).classList?.contains("notebook-review-page");
+          // The router's page events do not bubble; the window sees them on their way down.
+          window.addEventListener("ionViewWillEnter", (e) => (entered ||= isReview(e)), { capture: true });
+          window.addEventListener(
+            "ionViewDidEnter",
+            (e) => {
+              done ||= isReview(e);
+              if (done) resolve(frames);
+            },
+            { capture: true },
+          );
+          const look = () => {
+            const review = document.querySelector(".notebook-review-page");
+            if (
+              review &&
+              !review.classList.contains("ion-page-hidden") &&
+              Number(getComputedStyle(review).opacity) > 0.02
+            ) {
+              frames.push({ entered, verdict: review.querySelector(".notebook-verdict") !== null });
+            }
+            if (!done) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
+    const frames = await framesShowingReview;
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => !frame.entered || frame.verdict)).toEqual([]);
+    await shown(top(page).getByText("Kalan: 2"));
     await back();
     await shown(dueText(2));
     // Opened again, the notebook shows what the server holds.

@@ -162,6 +162,28 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * The browser fetches the manifest a page links, and the manifest's icon, as the page loads, to know
+ * whether the app can be installed: 12 KB sharing the network with the first screen. The page links
+ * it once the first screen is shown (`platform/service_worker.ts`), with the worker.
+ */
+function manifestAfterFirstScreen(): Plugin {
+  const link = /\s*<link rel="manifest" href="\/manifest\.webmanifest"[^>]*>/;
+  return {
+    name: "manifest-after-first-screen",
+    apply: "build",
+    // After the PWA plugin's own, which adds the link.
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!link.test(html)) throw new Error("The page links no manifest to leave for later");
+        return html.replace(link, "");
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -227,6 +249,7 @@ export default defineConfig({
       },
     }),
     preloadApp(),
+    manifestAfterFirstScreen(),
     precompressPlugin(),
   ],
   build: {

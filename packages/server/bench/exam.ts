@@ -27,7 +27,7 @@ import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
 import { ExamStore } from "../src/storage/exams.ts";
 import { ResultWriter } from "../src/storage/result-writer.ts";
-import { bulkLoadResults, gradedResult, rankingFault, seedPupils } from "./bulk.ts";
+import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
 
@@ -64,6 +64,8 @@ interface Size {
   results: number;
   page: Latency;
   own: Latency;
+  /** Timed while the database was still writing out the rows just bulk-loaded. */
+  justLoaded?: boolean;
 }
 
 interface Phase {
@@ -556,6 +558,10 @@ async function bench(kind: string) {
       // Another process wrote them: the server hears nothing, so its shared reads are refreshed by one submission.
       await call(port, "PUT", `${route}/results/${pupilUid(nextPupil)}`, pupilToken(nextPupil));
       await new Promise((resolve) => setTimeout(resolve, 500));
+      // Right after the load, then once the database has written it out, as an exam's early
+      // results are long written out when the ten millionth arrives.
+      sizes.push({ ...(await timeSize(bulkResults)), justLoaded: true });
+      await settle(storage.target);
       sizes.push(await timeSize(bulkResults));
     }
     const fault = await rankingFault(storage.target, examId);
@@ -654,7 +660,7 @@ for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of re
   for (const size of sizes) {
     console.log(
       row([
-        String(size.results),
+        size.justLoaded ? `${size.results}, just loaded` : String(size.results),
         ms(size.page.median),
         ms(size.page.p99),
         ms(size.own.median),
@@ -663,9 +669,12 @@ for (const { kind, workers, phases, results, sizes, loadRate, writerRate } of re
     );
   }
   const [first, last] = [sizes[0], sizes.at(-1)] as [Size, Size];
-  if (sizes.length > 1) {
+  const loaded = sizes.find((size) => size.justLoaded);
+  if (sizes.length > 1 && loaded) {
+    const times = (size: Size) =>
+      `first page ${(size.page.median / first.page.median).toFixed(2)}×, own place ${(size.own.median / first.own.median).toFixed(2)}×`;
     console.log(
-      `at ${last.results} results: first page ${(last.page.median / first.page.median).toFixed(2)}×, own place ${(last.own.median / first.own.median).toFixed(2)}× the ${first.results}-result median; bulk-loaded at ${loadRate.toFixed(0)} rows/s`,
+      `at ${last.results} results: ${times(last)} the ${first.results}-result median (right after the load, ${times(loaded)}); bulk-loaded at ${loadRate.toFixed(0)} rows/s`,
     );
   }
 }

@@ -5,9 +5,13 @@ import path from "node:path";
 
 /**
  * A throwaway PostgreSQL server from Debian's packages on loopback, run by the postgres user when
- * we are root (the server refuses root). Undefined when no PostgreSQL is installed.
+ * we are root (the server refuses root). Undefined when no PostgreSQL is installed. Given a folder
+ * (`kept`), the cluster lives there and outlives the run, with its databases, for the next one.
  */
-export function startPostgres(port: number): { url: string; pid(): number; stop(): void } | undefined {
+export function startPostgres(
+  port: number,
+  kept?: string,
+): { url: string; pid(): number; stop(): void } | undefined {
   const root = "/usr/lib/postgresql";
   if (!fs.existsSync(root)) return undefined;
   const version = fs
@@ -17,14 +21,17 @@ export function startPostgres(port: number): { url: string; pid(): number; stop(
     .at(-1);
   if (!version) return undefined;
   const bin = path.join(root, version, "bin");
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-pg-"));
+  const dir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-pg-"));
+  fs.mkdirSync(dir, { recursive: true });
   const asPostgres = process.getuid?.() === 0 ? ["runuser", "-u", "postgres", "--"] : [];
   if (asPostgres.length > 0) execFileSync("chown", ["postgres", dir]);
   const run = (tool: string, args: string[]) => {
     const [command, ...rest] = [...asPostgres, path.join(bin, tool), ...args];
     execFileSync(command as string, rest, { stdio: "ignore" });
   };
-  run("initdb", ["-D", `${dir}/data`, "-U", "zetrun", "--auth=trust", "-E", "UTF8"]);
+  if (!fs.existsSync(`${dir}/data/PG_VERSION`)) {
+    run("initdb", ["-D", `${dir}/data`, "-U", "zetrun", "--auth=trust", "-E", "UTF8"]);
+  }
   const options = [
     `-p ${port}`,
     `-k ${dir}`,
@@ -40,6 +47,10 @@ export function startPostgres(port: number): { url: string; pid(): number; stop(
     /** The server's main process, whose children serve the connections. */
     pid: () => Number(fs.readFileSync(`${dir}/data/postmaster.pid`, "utf8").split("\n")[0]),
     stop() {
+      if (kept) {
+        run("pg_ctl", ["-D", `${dir}/data`, "-m", "fast", "stop"]);
+        return;
+      }
       try {
         run("pg_ctl", ["-D", `${dir}/data`, "-m", "immediate", "stop"]);
       } finally {

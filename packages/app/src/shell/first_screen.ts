@@ -35,8 +35,16 @@ export function firstScreenShown(): void {
   document.removeEventListener("ionViewDidEnter", onPageEntered, true);
   afterNextPaint(() => {
     done = true;
-    for (const work of waiting.splice(0)) work();
+    runEach(waiting.splice(0));
   });
+}
+
+/** Runs each piece of `works` in a task of its own, so what the first screen left for later is no long task. */
+function runEach(works: (() => void)[]): void {
+  const [work, ...rest] = works;
+  if (!work) return;
+  work();
+  if (rest.length > 0) setTimeout(() => runEach(rest), 0);
 }
 
 /** Starts watching for the first screen; called once, before the shell is built. */

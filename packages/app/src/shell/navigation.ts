@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from "@ionic/core/components";
 import type { UseIonRouterResult } from "@ionic/react";
 
 /** Fetches a screen's code before it is shown; set by the route table. */
@@ -53,6 +54,12 @@ export const paths = {
   photoViewer: "/fotograf",
 } as const;
 
+/**
+ * The page transition of the app's mode, handed to the router rather than fetched by it: fetched,
+ * its chunk arrives a task later, so the transition would start a frame after the page is shown.
+ */
+const pageTransition = mdTransitionAnimation;
+
 /** The arguments each screen was last opened with, by its address. */
 const screenArgs = new Map<string, unknown>();
 
@@ -97,7 +104,7 @@ class Navigation {
     void this.clearing
       .then(() => preload(path))
       .then(() => {
-        if (!this.banned) this.router?.push(path, "forward", "push");
+        if (!this.banned) this.router?.push(path, "forward", "push", undefined, pageTransition);
       });
   }
 
@@ -106,7 +113,7 @@ class Navigation {
     if (this.banned) return;
     screenArgs.set(path, args);
     void preload(path).then(() => {
-      if (!this.banned) this.router?.push(path, "forward", "replace");
+      if (!this.banned) this.router?.push(path, "forward", "replace", undefined, pageTransition);
     });
   }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
@@ -23,9 +23,10 @@ const HataDefteriTekrar = observer(function HataDefteriTekrar() {
   const args = shownReview();
   const page = useRef<HTMLDivElement>(null);
   useTapsHeldWhileMoving();
-  // The router shows a kept page a frame before its transition fades it in: left transparent, it
-  // does not flash in that frame at full opacity.
-  useIonViewDidLeave(() => page.current?.classList.add("ion-page-invisible"));
+  // The router shows a kept page a frame before its transition fades it in: kept transparent until
+  // then, it does not flash in that frame at full opacity.
+  useIonViewDidLeave(() => page.current?.classList.add("notebook-page-away"));
+  useIonViewWillEnter(() => page.current?.classList.remove("notebook-page-away"));
   // One page element and one question area for every opening: a new page element for a kept page
   // would be left transparent by the router, and building the area anew costs more than a frame.
   // Each opening gets a controller of its own (see `useScreenController`).

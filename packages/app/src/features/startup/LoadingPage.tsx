@@ -11,17 +11,39 @@ import { AuthController } from "../auth/auth_controller.ts";
 import "./LoadingPage.css";
 
 /** Where a pupil goes once the hub has loaded: the only place that decides it. */
-function route(): void {
+function destination(): string {
   const user = settings.currentUser;
-  if (!user) {
-    // A login page already shown (routed to twice) keeps its form.
-    if (!registry.isRegistered(AuthController)) registry.put(new AuthController());
-    navigation.clearStackAndShow(paths.login);
-  } else if (user.isBanned) {
-    navigation.showBanned();
-  } else {
-    navigation.clearStackAndShow(paths.main);
-  }
+  if (!user) return paths.login;
+  return user.isBanned ? paths.banned : paths.main;
+}
+
+/** Readies the screen at `path` to be shown: the login page's controller. */
+function prepare(path: string): void {
+  // A login page already shown (routed to twice) keeps its form.
+  if (path === paths.login && !registry.isRegistered(AuthController)) registry.put(new AuthController());
+}
+
+function route(): void {
+  const path = destination();
+  prepare(path);
+  if (path === paths.banned) navigation.showBanned();
+  else navigation.clearStackAndShow(path);
+}
+
+/**
+ * Where the shell opens when the hub has loaded before the shell is built: the loading page's
+ * destination, which then shows without the loading page being built first (a phone's slow step).
+ * None (the loading page shows) while the hub loads, after a failed load and for an address opened
+ * past the loading page.
+ */
+export function openedOnLoad(): string | undefined {
+  if (window.location.pathname !== paths.loading || !settings.isLoaded) return;
+  // A device ban the load found is being shown already.
+  if (navigation.isBanned) return paths.banned;
+  const path = destination();
+  if (path === paths.banned) navigation.showBanned();
+  else prepare(path);
+  return path;
 }
 
 /** The first screen: the brand and the loading animation until the hub has loaded, then routing. */
