@@ -12,15 +12,17 @@
  * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, the review's page
  * entered by this tap (the router has told it `ionViewWillEnter`, so it shows this opening and not
  * what it showed when it was last left), no longer hidden, its picture loaded and the page not
- * transparent; the frame that then runs is the one that lays the review out and paints it, in its
- * page transition (which fades it in on the compositor from there). For a grade: the next
- * question's picture decoded on the page shown.
+ * transparent (the transition starts it at 1% opacity, so this is the transition's second frame);
+ * the frame that then runs is the one that paints the review visible, and the compositor fades it
+ * in from there. For a grade: the next question's picture decoded on the page shown.
  *
  * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
  * and shown apart: it is the bench's own, not the app's.
  *
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
- * question's picture on screen, the main thread idle (see `settle`).
+ * question's picture on screen, the main thread idle (see `settle`). A settled list has made the
+ * covered review page ready for the review its button opens (`showReview`); the first opening,
+ * which builds that page, is shown apart.
  *
  *   npm run bench:notebook
  */
