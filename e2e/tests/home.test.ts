@@ -140,6 +140,24 @@ describe("home page", () => {
     },
   );
 
+  it("links the manifest, with its icons, only once the first screen is shown", async () => {
+    const served = await (await fetch(`${server.url}/`)).text();
+    expect(served).not.toContain('rel="manifest"');
+    const { context, page } = await newPhone(browser);
+    await openApp(page, server);
+    await waitForLoginPage(page);
+    const link = page.locator('link[rel="manifest"]');
+    await link.waitFor({ state: "attached" });
+    const linked = await link.evaluate((element) => (element as HTMLLinkElement).href);
+    const manifest = (await (await fetch(linked)).json()) as {
+      name: string;
+      icons: { src: string }[];
+    };
+    expect(manifest.name).toBe("Zetrun: LGS");
+    for (const icon of manifest.icons) expect((await fetch(`${server.url}${icon.src}`)).status).toBe(200);
+    await context.close();
+  });
+
   it("fits the four small cards in one row", async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page, server);

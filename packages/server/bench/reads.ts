@@ -9,7 +9,8 @@
  *   BENCH_POSTGRES_DIR=/var/tmp/zetrun-reads npm run bench:reads keep the loaded cluster for the next run
  *   BENCH_SIZES=109000,1000000 npm run bench:reads
  *
- * Prints, per size, the medians and p99 of the reads as the client sees them and as the server
+ * Every size's server runs at once, read in turns. Prints, per size, the medians and p99 of the reads
+ * as the client sees them and as the server
  * logged them (its responseTime), and the database's hits and reads of its buffers during them.
  */
 import { type ChildProcess, spawn } from "node:child_process";
@@ -35,7 +36,7 @@ const sizes = (process.env.BENCH_SIZES ?? "109000,10000000").split(",").map(Numb
 /** Pupils with a session and a result: the own places read are theirs, at every size. */
 const pupils = Number(process.env.BENCH_PUPILS ?? Math.min(...sizes));
 const workers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.cpus().length - 4)));
-const rounds = Number(process.env.BENCH_ROUNDS ?? 500);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -74,7 +75,7 @@ const quantile = (samples: number[], q: number) => {
 
 /** A database holding `results` results of the exam, the first `pupils` of them pupils' own; loaded when missing. */
 async function prepare(serverUrl: string, results: number): Promise<string> {
-  const name = `zetrun_reads_${pupils}_${results}`;
+  const name = `zetrun_reads_spread_${pupils}_${results}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   const url = new URL(serverUrl);
@@ -118,16 +119,26 @@ async function prepare(serverUrl: string, results: number): Promise<string> {
     const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
     if (!catalogue) throw new Error("no curriculum");
     const writer = new ResultWriter(db);
-    const handed: Promise<unknown>[] = [];
-    for (let i = 0; i < pupils; i++) {
-      const result = gradedResult(catalogue, "");
-      handed.push(
-        writer.add({ examId, uid: pupilUid(i), point: result.point, map: result.toMap(), sentName: "" }),
-      );
-      if (handed.length >= 1000) await Promise.all(handed.splice(0));
+    const writePupils = async (from: number, to: number) => {
+      const handed: Promise<unknown>[] = [];
+      for (let i = from; i < to; i++) {
+        const result = gradedResult(catalogue, "");
+        handed.push(
+          writer.add({ examId, uid: pupilUid(i), point: result.point, map: result.toMap(), sentName: "" }),
+        );
+        if (handed.length >= 1000) await Promise.all(handed.splice(0));
+      }
+      await Promise.all(handed);
+    };
+    // The pupils' results in slices between the bulk ones, so their rows spread over the table
+    // as results arriving over an exam's hours do, rather than filling its first pages.
+    const slices = results > pupils ? 10 : 1;
+    const bulk = results - pupils;
+    for (let k = 0; k < slices; k++) {
+      await writePupils(Math.floor((pupils * k) / slices), Math.floor((pupils * (k + 1)) / slices));
+      const [from, to] = [k, k + 1].map((j) => pupils + Math.floor((bulk * j) / slices)) as [number, number];
+      if (to > from) await bulkLoadResults(target, examId, catalogue, from, to);
     }
-    await Promise.all(handed);
-    if (results > pupils) await bulkLoadResults(target, examId, catalogue, pupils, results);
     const fault = await rankingFault(target, examId);
     if (fault) throw new Error(`the stored ranking is wrong: ${fault}`);
     const client = new pg.Client({ connectionString: target.url });
@@ -148,7 +159,7 @@ async function prepare(serverUrl: string, results: number): Promise<string> {
 /** The server as `npm start` runs it on that database, once every process listens. */
 async function startServer(databaseUrl: string) {
   const port = await freePort();
-  const logFile = path.join(os.tmpdir(), `zetrun-reads-${process.pid}.log`);
+  const logFile = path.join(os.tmpdir(), `zetrun-reads-${process.pid}-${port}.log`);
   const log = fs.openSync(logFile, "w");
   const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-reads-content-"));
   const child: ChildProcess = spawn(
@@ -215,46 +226,73 @@ async function bufferCounts(url: string) {
   return { hit: Number(rows[0]?.hit), read: Number(rows[0]?.read) };
 }
 
-async function timeReads(databaseUrl: string, results: number) {
-  const server = await startServer(databaseUrl);
+/** What one size's reads took: client times, the server's logged times, buffers per own place. */
+interface Timed {
+  results: number;
+  page: number[];
+  own: number[];
+  logged: { page: number[]; own: number[] };
+  buffers: { hit: number; read: number };
+}
+
+/**
+ * Every size's server runs at once and the reads alternate between them in blocks, so a busier
+ * moment of the shared machine falls on every size alike rather than on whichever was timed then.
+ */
+async function timeReads(databases: { results: number; url: string }[]): Promise<Timed[]> {
+  const servers: { results: number; url: string; server: Awaited<ReturnType<typeof startServer>> }[] = [];
   try {
+    for (const database of databases) servers.push({ ...database, server: await startServer(database.url) });
     const route = `/api/v1/denemeler/${examId}/ranking`;
-    const read = async (query: string, token: string) => {
+    const read = async (port: number, query: string, token: string) => {
       const started = performance.now();
-      const answer = await get(server.port, `${route}?${query}`, token);
+      const answer = await get(port, `${route}?${query}`, token);
       if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
       return performance.now() - started;
     };
-    const page = () => read(`limit=${pageSize}`, pupilToken(pupils));
-    const own = () => read("limit=0", pupilToken(Math.floor(Math.random() * pupils)));
+    const reads = {
+      page: (port: number) => read(port, `limit=${pageSize}`, pupilToken(pupils)),
+      own: (port: number) => read(port, "limit=0", pupilToken(Math.floor(Math.random() * pupils))),
+    };
     // Warm: every process has read the shared parts, as on a live exam's day.
-    for (let i = 0; i < 300; i++) await Promise.all([page(), own()]);
-    const logFrom = fs.statSync(server.logFile).size;
-    const pages: number[] = [];
-    const owns: number[] = [];
-    // The log's lines reach its file a moment after their answers.
-    const logged = () =>
-      new Promise((resolve) => setTimeout(resolve, 1100)).then(() => fs.statSync(server.logFile).size);
-    for (let i = 0; i < rounds; i++) pages.push(await page());
-    const pagesLogged = await logged();
-    const between = await bufferCounts(databaseUrl);
-    for (let i = 0; i < rounds; i++) owns.push(await own());
-    const after = await bufferCounts(databaseUrl);
-    const ownsLogged = await logged();
-    const serverTimes = {
-      page: loggedTimes(server.logFile, logFrom, pagesLogged),
-      own: loggedTimes(server.logFile, pagesLogged, ownsLogged),
-    };
-    return {
-      results,
-      page: pages,
-      own: owns,
-      logged: serverTimes,
-      buffers: { hit: (after.hit - between.hit) / rounds, read: (after.read - between.read) / rounds },
-      load: os.loadavg()[0] ?? 0,
-    };
+    for (const { server } of servers) {
+      for (let i = 0; i < 300; i++) await Promise.all([reads.page(server.port), reads.own(server.port)]);
+    }
+    const timed = servers.map(
+      (s): Timed => ({
+        results: s.results,
+        page: [],
+        own: [],
+        logged: { page: [], own: [] },
+        buffers: { hit: 0, read: 0 },
+      }),
+    );
+    const before = await Promise.all(servers.map((s) => bufferCounts(s.url)));
+    const block = 50;
+    for (let done = 0; done < rounds; done += block) {
+      const order = (done / block) % 2 === 0 ? servers.keys() : [...servers.keys()].reverse();
+      for (const k of order) {
+        for (const kind of ["page", "own"] as const) {
+          const { server } = servers[k] as (typeof servers)[number];
+          const from = fs.statSync(server.logFile).size;
+          const times = timed[k] as Timed;
+          for (let i = 0; i < block; i++) times[kind].push(await reads[kind](server.port));
+          // The request's last line is written just after its answer.
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          times.logged[kind].push(...loggedTimes(server.logFile, from, fs.statSync(server.logFile).size));
+        }
+      }
+    }
+    // The database's counters are published within a second.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const after = await Promise.all(servers.map((s) => bufferCounts(s.url)));
+    timed.forEach((t, k) => {
+      const [b, a] = [before[k], after[k]] as [{ hit: number; read: number }, { hit: number; read: number }];
+      t.buffers = { hit: (a.hit - b.hit) / t.own.length, read: (a.read - b.read) / t.own.length };
+    });
+    return timed;
   } finally {
-    await server.stop();
+    for (const { server } of servers) await server.stop();
   }
 }
 
@@ -264,29 +302,17 @@ const own = process.env.BENCH_DATABASE_URL
 const serverUrl = process.env.BENCH_DATABASE_URL ?? own?.url;
 if (!serverUrl) throw new Error("no PostgreSQL: install Debian's postgresql or set BENCH_DATABASE_URL");
 try {
-  const measured = [];
-  for (const results of sizes) {
-    const url = await prepare(serverUrl, results);
-    measured.push(await timeReads(url, results));
-  }
+  const databases = [];
+  for (const results of sizes) databases.push({ results, url: await prepare(serverUrl, results) });
+  const measured = await timeReads(databases);
+  const load = os.loadavg();
   const ms = (v: number) => v.toFixed(2);
   const cell = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(10) : c.padStart(10))).join(" ");
   console.log(
-    `\nThe ranking's reads on PostgreSQL, ${workers} server processes, ${pupils} pupils' own places; ${rounds} reads each, warm, one at a time; ms (client over HTTP, and the server's logged time); buffers per own-place read`,
+    `\nThe ranking's reads on PostgreSQL, ${workers} server processes, ${pupils} pupils' own places; ${rounds} reads each, warm, one at a time, the sizes' servers side by side and read in turns; ms (client over HTTP, and the server's logged time); database buffers per own-place read; load average ${load.map((l) => l.toFixed(1)).join(", ")}`,
   );
   console.log(
-    cell([
-      "results",
-      "page p50",
-      "page p99",
-      "srv p50",
-      "own p50",
-      "own p99",
-      "srv p50",
-      "hits",
-      "reads",
-      "load avg",
-    ]),
+    cell(["results", "page p50", "page p99", "srv p50", "own p50", "own p99", "srv p50", "hits", "reads"]),
   );
   for (const m of measured) {
     console.log(
@@ -300,7 +326,6 @@ try {
         ms(quantile(m.logged.own, 0.5)),
         m.buffers.hit.toFixed(1),
         m.buffers.read.toFixed(1),
-        m.load.toFixed(1),
       ]),
     );
   }

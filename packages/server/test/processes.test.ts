@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { userRecordFixture } from "./support/fixtures.ts";
 import { startServerProcess } from "./support/server-process.ts";
 
 /**
@@ -158,6 +159,10 @@ describe("several HTTP processes on SQLite", () => {
       pupils.push(body);
     }
     const last = pupils.pop() as { uid: string; token: string };
+    // A stored name the writer puts into the result as it writes it, quotes and all.
+    const named = pupils[0] as { uid: string; token: string };
+    const record = { ...userRecordFixture(named.uid, "p0@okul.example"), name: 'Ali "Can" Öz' };
+    expect((await call("POST", `/api/v1/users/${named.uid}`, record, named.token)).status).toBeLessThan(300);
 
     // Rankings followed until both processes hold some.
     const streams: (ReturnType<typeof follow> & { pid: number })[] = [];
@@ -198,6 +203,9 @@ describe("several HTTP processes on SQLite", () => {
     expect(ranking.body.participants).toBe(11);
     expect(ranking.body.rows.map((row: { position: number }) => row.position)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+    ]);
+    expect(ranking.body.rows.filter((row: { name: string }) => row.name !== "")).toEqual([
+      expect.objectContaining({ name: 'Ali "Can" Öz' }),
     ]);
     for (const stream of streams) stream.close();
 

@@ -1,4 +1,4 @@
-import type { Submission, WriteOutcome } from "../storage/result-writer.ts";
+import type { PreparedSubmission, WriteOutcome } from "../storage/result-writer.ts";
 
 /**
  * What the server processes of one installation say to each other over the IPC channel between
@@ -8,7 +8,7 @@ export type ProcessMessage =
   /** Changes for live queries: from an HTTP process to the supervisor, and relayed to all others. */
   | { zetrun: "bus"; topics: string[] }
   /** Results handed to the one process that writes them (SQLite). */
-  | { zetrun: "results"; id: number; submissions: Submission[] }
+  | { zetrun: "results"; id: number; submissions: PreparedSubmission[] }
   | { zetrun: "stored"; id: number; outcomes: Outcome[] }
   /** An HTTP process is listening. */
   | { zetrun: "listening" };

@@ -1,5 +1,11 @@
 import { InputError } from "@zetrun/domain";
-import type { ResultSink, Submission, WriteOutcome } from "../storage/result-writer.ts";
+import {
+  type PreparedSubmission,
+  prepared,
+  type ResultSink,
+  type Submission,
+  type WriteOutcome,
+} from "../storage/result-writer.ts";
 import { isProcessMessage, type Outcome, type ProcessMessage, type SentError } from "./messages.ts";
 
 /** The IPC channel of an HTTP process to its supervisor (the process itself in production). */
@@ -11,7 +17,7 @@ export interface Channel {
 }
 
 interface Waiting {
-  submission: Submission;
+  submission: PreparedSubmission;
   resolve: (outcome: WriteOutcome) => void;
   reject: (error: unknown) => void;
 }
@@ -48,7 +54,8 @@ export class RemoteResultWriter implements ResultSink {
   add(submission: Submission): Promise<WriteOutcome> {
     return new Promise((resolve, reject) => {
       if (this.outbox.length === 0) setImmediate(() => this.send());
-      this.outbox.push({ submission, resolve, reject });
+      // Serialised here, in one of many HTTP processes, rather than in the one writing for all.
+      this.outbox.push({ submission: prepared(submission), resolve, reject });
     });
   }
 

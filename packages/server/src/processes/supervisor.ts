@@ -1,5 +1,5 @@
 import cluster, { type Worker } from "node:cluster";
-import type { ResultSink } from "../storage/result-writer.ts";
+import type { PreparedSink, PreparedSubmission } from "../storage/result-writer.ts";
 import { isProcessMessage, type Outcome, type ProcessMessage } from "./messages.ts";
 import { sentError } from "./remote-writer.ts";
 
@@ -13,7 +13,7 @@ export interface SupervisorOptions {
   /** HTTP processes to keep running, all listening on the same port. */
   processes: number;
   /** Writes the results of every HTTP process (SQLite); undefined when each writes its own (PostgreSQL). */
-  writer?: ResultSink;
+  writer?: PreparedSink;
   log: SupervisorLog;
   /** Told once every HTTP process listens. */
   onServing?: () => void;
@@ -86,12 +86,12 @@ export class Supervisor {
     });
   }
 
-  private async write(worker: Worker, id: number, submissions: Parameters<ResultSink["add"]>[0][]) {
+  private async write(worker: Worker, id: number, submissions: PreparedSubmission[]) {
     const writer = this.options.writer;
     const outcomes: Outcome[] = await Promise.all(
       submissions.map((submission) =>
         writer
-          ? writer.add(submission).then(
+          ? writer.addPrepared(submission).then(
               (ok): Outcome => ({ ok }),
               (error): Outcome => ({ error: sentError(error) }),
             )

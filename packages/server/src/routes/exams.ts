@@ -29,6 +29,7 @@ const wantsStream = (request: FastifyRequest) => (request.headers.accept ?? "").
  * most one snapshot a second (a page of 50 rows is kilobytes, times every open ranking).
  */
 const rankingThrottleMs = 1000;
+const jsonType = "application/json; charset=utf-8";
 const liveQuery = "Also a live query: ask with `accept: text/event-stream` for server-sent snapshots.";
 
 /** Mock exams: creation, the exam list, results and the ranking. */
@@ -195,7 +196,9 @@ export const examRoutes =
       },
       async (request, reply) => {
         const result = await exams.submit(request.params.id, request.params.uid);
-        return reply.status(201).send(result.toMap());
+        // The map the server composed itself, written as text: checking every field of it against
+        // the schema on the way out cost a tenth of a submission's CPU at a national exam's rate.
+        return (reply as FastifyReply).status(201).type(jsonType).send(JSON.stringify(result.toMap()));
       },
     );
   };

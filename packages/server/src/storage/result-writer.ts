@@ -17,6 +17,30 @@ export interface Submission {
   sentName?: string;
 }
 
+/**
+ * A submission as it crosses from an HTTP process to the one that writes for all: the map as JSON
+ * text without its name (`rest`) beside the name, so the writer neither parses nor serialises it.
+ */
+export interface PreparedSubmission {
+  examId: string;
+  uid: string;
+  point: number;
+  name: string;
+  rest: string;
+  sentName?: string;
+}
+
+/** The submission with its map as text, as `PreparedSubmission` carries it. */
+export function prepared(submission: Submission): PreparedSubmission {
+  const { map, ...rest } = submission;
+  const { name, ...unnamed } = map;
+  return { ...rest, name, rest: JSON.stringify(unnamed) };
+}
+
+/** The stored text of a map: its name first, then the rest. */
+const mapText = (name: string, rest: string) =>
+  rest === "{}" ? `{"name":${JSON.stringify(name)}}` : `{"name":${JSON.stringify(name)},${rest.slice(1)}`;
+
 /** Whether the result was stored (false: the pupil already had one) and the name it was stored with. */
 export interface WriteOutcome {
   stored: boolean;
@@ -30,7 +54,13 @@ export interface ResultSink {
   flush(): Promise<void>;
 }
 
-interface Queued extends Submission {
+/** A writer that takes submissions already prepared (the process that writes for all). */
+export interface PreparedSink {
+  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome>;
+  flush(): Promise<void>;
+}
+
+interface Queued extends PreparedSubmission {
   text?: string;
   done: (outcome: WriteOutcome) => void;
   fail: (error: unknown) => void;
@@ -48,7 +78,7 @@ const attempts = 5;
  * row costs microseconds there), PostgreSQL one statement of arrays per table. Counts are summed
  * per exam and score before they are written, so a batch takes each count row once.
  */
-export class ResultWriter implements ResultSink {
+export class ResultWriter implements ResultSink, PreparedSink {
   private readonly queue: Queued[] = [];
   private writing = false;
   private idle: (() => void)[] = [];
@@ -70,6 +100,10 @@ export class ResultWriter implements ResultSink {
   }
 
   add(submission: Submission): Promise<WriteOutcome> {
+    return this.addPrepared(prepared(submission));
+  }
+
+  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome> {
     return new Promise((done, fail) => {
       this.queue.push({ ...submission, done, fail });
       // After the requests that have arrived meanwhile: SQLite answers at once, so without
@@ -88,7 +122,7 @@ export class ResultWriter implements ResultSink {
         const stored = await this.writeWithRetry(batch, (named) => {
           batch = named;
         });
-        for (const item of batch) item.done({ stored: stored.has(item), name: item.map.name });
+        for (const item of batch) item.done({ stored: stored.has(item), name: item.name });
       } catch (error) {
         for (const item of batch) item.fail(error);
       }
@@ -143,9 +177,9 @@ function namedWith(batch: Queued[], names: Map<string, string>): Queued[] {
         item.fail(new InputError("name", `at most ${examNameLimit} characters`));
         return false;
       }
-      item.map = { ...item.map, name };
+      item.name = name;
     }
-    item.text = JSON.stringify(item.map);
+    item.text = mapText(item.name, item.rest);
     return true;
   });
 }
