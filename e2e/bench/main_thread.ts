@@ -16,6 +16,8 @@ interface TraceEvent {
     name?: string;
     data?: { type?: string };
     chrome_mojo_event_info?: { mojo_interface_tag?: string };
+    /** For a task: the browser's function that posted it. */
+    src_func?: string;
   };
 }
 
@@ -57,6 +59,8 @@ export interface Work {
   top: [string, number][];
   /** The busiest frame: the most work between the ends of two frames' tasks (or the stretch's ends). */
   busiestFrame: number;
+  /** How many frames the page's thread ran in the stretch. */
+  frames: number;
   /**
    * Of `total`, the page's handling of the DevTools protocol that drives and traces it (its
    * messages to the page): the bench's own, which no pupil's device runs.
@@ -215,6 +219,8 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     longest: longest / 1000,
     top,
     busiestFrame: busiestFrame / 1000,
+    // A frame is a task the compositor asked for (input tasks also bring the page up to date for hit testing).
+    frames: tasks.filter((task) => task.args?.src_func === "ScheduledActionSendBeginMainFrame").length,
     harness: harness / 1000,
   };
 }

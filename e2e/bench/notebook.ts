@@ -12,15 +12,17 @@
  * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, the review's page
  * entered by this tap (the router has told it `ionViewWillEnter`, so it shows this opening and not
  * what it showed when it was last left), no longer hidden, its picture loaded and the page not
- * transparent; the frame that then runs is the one that lays the review out and paints it, in its
- * page transition (which fades it in on the compositor from there). For a grade: the next
- * question's picture decoded on the page shown.
+ * transparent (the transition starts it at 1% opacity, so this is the transition's second frame);
+ * the frame that then runs is the one that paints the review visible, and the compositor fades it
+ * in from there. For a grade: the next question's picture decoded on the page shown.
  *
  * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
  * and shown apart: it is the bench's own, not the app's.
  *
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
- * question's picture on screen, the main thread idle (see `settle`).
+ * question's picture on screen, the main thread idle (see `settle`). A settled list has made the
+ * covered review page ready for the review its button opens (`showReview`); the first opening,
+ * which builds that page, is shown apart.
  *
  *   npm run bench:notebook
  */
@@ -47,22 +49,43 @@ const profiling = Boolean(process.env.BENCH_PROFILE);
 
 /**
  * Follows every tap to the frame that shows what `window.tapShows` waits for, checked as each frame
- * starts: that frame is marked "painted" for the trace, and counted.
+ * starts: that frame is marked "painted" for the trace, and counted. With `window.checkOnceEntered`
+ * (an opening), the frames are checked only from the moment a page is entered by the tap: none
+ * before can show it, and a check asked of every frame would make the browser run frames for it.
  */
 const PROBE = () => {
   const probe = window as unknown as {
     taps: { frames: number }[];
     tapShows?: () => boolean;
+    checkOnceEntered?: boolean;
     onPainted?: () => void;
     enteredSinceTap: Set<EventTarget>;
+    checking: boolean;
   };
   probe.taps = [];
   probe.enteredSinceTap = new Set();
+  probe.checking = false;
+  const check = () => {
+    probe.checking = true;
+    let frames = 0;
+    const frame = () => {
+      frames++;
+      if (probe.tapShows && !probe.tapShows() && frames < 600) return requestAnimationFrame(frame);
+      // Its task ends once this frame's style, layout and paint are done.
+      performance.mark("painted");
+      probe.checking = false;
+      probe.taps.push({ frames });
+      probe.onPainted?.();
+    };
+    requestAnimationFrame(frame);
+  };
   // The router's page events do not bubble; the window sees them as they go down to the page.
   window.addEventListener(
     "ionViewWillEnter",
     (event) => {
-      if (event.target) probe.enteredSinceTap.add(event.target);
+      if (!event.target) return;
+      probe.enteredSinceTap.add(event.target);
+      if (probe.checkOnceEntered && !probe.checking) check();
     },
     { capture: true },
   );
@@ -84,20 +107,20 @@ const PROBE = () => {
     "click",
     () => {
       probe.enteredSinceTap = new Set();
-      let frames = 0;
-      const frame = () => {
-        frames++;
-        if (probe.tapShows && !probe.tapShows() && frames < 600) return requestAnimationFrame(frame);
-        // Its task ends once this frame's style, layout and paint are done.
-        performance.mark("painted");
-        probe.taps.push({ frames });
-        probe.onPainted?.();
-      };
-      requestAnimationFrame(frame);
+      if (!probe.checkOnceEntered) check();
     },
     { capture: true },
   );
 };
+
+/**
+ * What a tap waits for: `check`, the source of a function the probe calls as each frame starts;
+ * with `onceEntered`, only from the moment a page is entered by the tap.
+ */
+interface Shows {
+  check: string;
+  onceEntered?: boolean;
+}
 
 const appDir = path.join(repoRoot, "node_modules/.bench-notebook-app");
 process.env.NODE_ENV = "production";
@@ -297,19 +320,23 @@ try {
         }),
     );
   };
-  /** Taps `button` and waits for the frame that shows what `shows` waits for; answers the probe's figures. */
-  const tapped = async (button: ReturnType<typeof top>, shows: string) => {
-    // Waited for without polling, so that nothing of the bench's runs in the page meanwhile.
-    await page.evaluate(
-      `window.tapShows = ${shows}; window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined`,
+  /** Tells the probe what the next tap waits for (see `PROBE`). */
+  const awaitShown = (shows: Shows) =>
+    page.evaluate(
+      `window.tapShows = ${shows.check}; window.checkOnceEntered = ${Boolean(shows.onceEntered)}; ` +
+        "window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined",
     );
+  /** Taps `button` and waits for the frame that shows what `shows` waits for; answers the probe's figures. */
+  const tapped = async (button: ReturnType<typeof top>, shows: Shows) => {
+    // Waited for without polling, so that nothing of the bench's runs in the page meanwhile.
+    await awaitShown(shows);
     await button.tap();
     await page.evaluate("window.painted");
     return (await taps()).at(-1) as { frames: number };
   };
   let tapsTraced = 0;
   /** `tapped` under a trace: the main thread's work until the frame that shows it, and in the second after. */
-  const tapTraced = async (button: ReturnType<typeof top>, shows: string) => {
+  const tapTraced = async (button: ReturnType<typeof top>, shows: Shows) => {
     let probe: Awaited<ReturnType<typeof tapped>> | undefined;
     const events = await traced(page, async () => {
       probe = await tapped(button, shows);
@@ -328,17 +355,19 @@ try {
   const taps = () => page.evaluate(() => (window as unknown as { taps: { frames: number }[] }).taps);
 
   /** Answers the question on screen rightly and waits for the verdict: the grade's button and what it shows. */
-  const nextGrade = async (): Promise<[ReturnType<typeof top>, string]> => {
+  const nextGrade = async (): Promise<[ReturnType<typeof top>, Shows]> => {
     await top(page).getByRole("button", { name: "B", exact: true }).tap();
     await top(page).getByText("Doğru!").waitFor();
     await settle(true);
     const graded = (await shownPicture()) as string;
     return [
       top(page).getByRole("button", { name: "İyi", exact: true }),
-      `() => {
-        const img = window.shownPicture();
-        return !!img && img.complete && img.naturalWidth > 0 && img.dataset.address !== ${JSON.stringify(graded)};
-      }`,
+      {
+        check: `() => {
+          const img = window.shownPicture();
+          return !!img && img.complete && img.naturalWidth > 0 && img.dataset.address !== ${JSON.stringify(graded)};
+        }`,
+      },
     ];
   };
 
@@ -347,12 +376,10 @@ try {
    * prints where its scripting goes, by function. The button is found before the profiler starts, so
    * that only the page's own work is sampled.
    */
-  const profiled = async (what: string, button: ReturnType<typeof top>, shows: string) => {
+  const profiled = async (what: string, button: ReturnType<typeof top>, shows: Shows) => {
     const box = await button.boundingBox();
     if (!box) throw new Error(`no ${what} button on screen`);
-    await page.evaluate(
-      `window.tapShows = ${shows}; window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined`,
-    );
+    await awaitShown(shows);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
@@ -385,12 +412,15 @@ try {
    * What an opening waits for: the review's page entered by this tap, its picture ready, and the
    * page visible as it comes in.
    */
-  const opensReview = `() => {
-    const img = window.shownPicture();
-    const page = img?.closest(".ion-page");
-    return !!img?.complete && !!page && window.enteredSinceTap.has(page) &&
-      Number(getComputedStyle(page).opacity) > 0.02;
-  }`;
+  const opensReview: Shows = {
+    check: `() => {
+      const img = window.shownPicture();
+      const page = img?.closest(".ion-page");
+      return !!img?.complete && !!page && window.enteredSinceTap.has(page) &&
+        Number(getComputedStyle(page).opacity) > 0.02;
+    }`,
+    onceEntered: true,
+  };
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
   const opening: Tapped[] = [];
   const grading: Tapped[] = [];
@@ -425,7 +455,7 @@ try {
         `median ${of((t) => t.until.total)}, max ${ms(Math.max(...list.map((t) => t.until.total)))} ` +
         `(scripting ${of((t) => t.until.byKind.scripting)}, style ${of((t) => t.until.byKind.style)}, ` +
         `layout ${of((t) => t.until.byKind.layout)}, paint ${of((t) => t.until.byKind.paint)}, ` +
-        `other ${of((t) => t.until.byKind.other)}); frames until then: median ${median(list.map((t) => t.probe.frames))}`,
+        `other ${of((t) => t.until.byKind.other)}); frames until then: median ${median(list.map((t) => t.until.frames))}`,
     );
     console.log(
       `  of which the DevTools protocol driving and tracing the page (the bench's own): median ${of((t) => t.until.harness)}; ` +
