@@ -14,6 +14,11 @@ function NavigationBinder() {
   return null;
 }
 
+/** The router's table, built once: the router compares its elements at every address change. */
+const routeElements = [...routes, notFoundRoute].map(({ path, page }) => (
+  <Route key={path} path={path} element={<LazyScreen page={page} />} />
+));
+
 /** The application shell: every route in one place, the snack bars and the full-screen ad layer. */
 export function MyApp() {
   return (
@@ -21,11 +26,7 @@ export function MyApp() {
       <IonReactRouter>
         <NavigationBinder />
         <Suspense fallback={null}>
-          <IonRouterOutlet>
-            {[...routes, notFoundRoute].map(({ path, page }) => (
-              <Route key={path} path={path} element={<LazyScreen page={page} />} />
-            ))}
-          </IonRouterOutlet>
+          <IonRouterOutlet>{routeElements}</IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
       <SnackbarHost />

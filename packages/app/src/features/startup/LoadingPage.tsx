@@ -46,8 +46,11 @@ export function openedOnLoad(): string | undefined {
   return path;
 }
 
-/** The first screen: the brand and the loading animation until the hub has loaded, then routing. */
-const LoadingPage = observer(function LoadingPage() {
+/**
+ * Routes once per arrival on the loading page, right after the build that saw the hub loaded. Apart
+ * from the page so that only this, which draws nothing, is built again at every address change.
+ */
+const LoadingRoute = observer(function LoadingRoute() {
   const location = useLocation();
   const routedFor = useRef<string | undefined>(undefined);
   const loaded = settings.isLoaded;
@@ -56,12 +59,16 @@ const LoadingPage = observer(function LoadingPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the hub's loaded flag is read through its observer, and the effect must run again when it turns true
   useEffect(() => {
-    // Route once per arrival on this page, right after the build that saw the hub loaded.
     if (!loaded || !onThisPage || routedFor.current === arrival) return;
     routedFor.current = arrival;
     route();
   }, [loaded, onThisPage, arrival]);
+  return null;
+});
 
+/** The first screen: the brand and the loading animation until the hub has loaded, then routing. */
+const LoadingPage = observer(function LoadingPage() {
+  const loaded = settings.isLoaded;
   const failed = !loaded && settings.loadFailed;
   // The failed load is what this start shows first.
   useEffect(() => {
@@ -69,6 +76,7 @@ const LoadingPage = observer(function LoadingPage() {
   }, [failed]);
   return (
     <IonPage>
+      <LoadingRoute />
       <IonContent>
         <div className="loading-page">
           <svg className="loading-brand" viewBox="0 0 300 90" role="img" aria-label="Zetrun">
