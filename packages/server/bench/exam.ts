@@ -11,11 +11,9 @@
  *   BENCH_RESULTS=10000000 npm run bench:exam              the reads at ten million results (default a million)
  *   BENCH_STORAGES=postgres BENCH_DATABASE_URL=postgres://… npm run bench:exam
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -30,6 +28,7 @@ import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { type BenchServer, freePort, startBenchServer, stopProcess } from "./server-process.ts";
 
 /** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
 const clients = Number(process.env.BENCH_CLIENTS ?? 1024);
@@ -295,52 +294,6 @@ class Streams {
   }
 }
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** The server as `npm start` runs it, with `workers` HTTP processes, once every one of them listens. */
-async function startServer(env: Record<string, string | undefined>, workers: number) {
-  const port = await freePort();
-  // The request log goes to a file, as a production server's goes to its log collector.
-  const logFile = path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`);
-  const log = fs.openSync(logFile, "w");
-  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-content-"));
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "../src/main.ts")], {
-    env: {
-      LOG_LEVEL: "info",
-      // Behind a load balancer that names each pupil's address; the clients send one each.
-      TRUST_PROXY: "true",
-      ...process.env,
-      ...env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      HTTP_PROCESSES: String(workers),
-      // The exam's own (empty) content: no demo content is drawn.
-      CONTENT_DIR: contentDir,
-    },
-    stdio: ["ignore", log, "inherit"],
-  });
-  fs.closeSync(log);
-  const serving = workers > 1 ? `with ${workers} HTTP processes` : "Zetrun: LGS is serving";
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`);
-    if (fs.readFileSync(logFile, "utf8").includes(serving)) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { port, child, cleanup: () => fs.rmSync(contentDir, { recursive: true, force: true }) };
-}
-
-async function stop(child: ChildProcess) {
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-}
-
 /** A storage of its own for this run, and what to tell the server to reach it. */
 async function prepareStorage(kind: string) {
   if (kind === "sqlite") {
@@ -405,7 +358,7 @@ async function pgStatements(url: string, what: "reset" | "print") {
 async function bench(kind: string) {
   const storage = await prepareStorage(kind);
   const db = await openDatabase(storage.target);
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: BenchServer | undefined;
   const streams = new Streams();
   try {
     await new DocumentStore(db).put("settings", "settings", lgsSettings());
@@ -436,7 +389,13 @@ async function bench(kind: string) {
 
     const statements = kind === "postgres" && process.env.BENCH_PG_STATEMENTS ? storage.target : undefined;
     if (statements?.kind === "postgres") await pgStatements(statements.url, "reset");
-    server = await startServer(storage.env, storage.workers);
+    server = await startBenchServer({
+      workers: storage.workers,
+      env: storage.env,
+      // Behind a load balancer that names each pupil's address; the clients send one each.
+      defaults: { TRUST_PROXY: "true" },
+      nodeArgs: profile,
+    });
     const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;
     // Readers of the ranking come from the end of the pupils; submitters from the start.
@@ -569,10 +528,7 @@ async function bench(kind: string) {
     return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate, writerRate };
   } finally {
     streams.close();
-    if (server) {
-      await stop(server.child);
-      server.cleanup();
-    }
+    await server?.stop();
     await db.destroy();
     await storage.cleanup();
   }
@@ -603,7 +559,7 @@ async function httpAlone(): Promise<number> {
   const started = performance.now();
   const { done } = await submitFromThreads(port, "/alone", 0, 10_000_000, Date.now() + phaseSeconds * 1000);
   const rate = done / ((performance.now() - started) / 1000);
-  await stop(child);
+  await stopProcess(child);
   return rate;
 }
 
