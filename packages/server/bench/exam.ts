@@ -18,16 +18,14 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { Deneme } from "@zetrun/domain";
 import pg from "pg";
 import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
-import { ExamStore } from "../src/storage/exams.ts";
 import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
 import { type BenchServer, freePort, startBenchServer, stopProcess } from "./server-process.ts";
 
 /** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
@@ -361,18 +359,7 @@ async function bench(kind: string) {
   let server: BenchServer | undefined;
   const streams = new Streams();
   try {
-    await new DocumentStore(db).put("settings", "settings", lgsSettings());
-    const now = new Date().toISOString();
-    await new ExamStore(db).createIfAbsent(
-      Deneme.fromMap({
-        id: examId,
-        name: "LGS Ulusal Deneme",
-        isActive: true,
-        createdAt: now,
-        start: now,
-        results: {},
-      }),
-    );
+    await putLiveExam(db, examId);
     const preparing = performance.now();
     await seedPupils(storage.target, examId, 0, pupils);
     if (storage.target.kind === "postgres") {

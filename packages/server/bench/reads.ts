@@ -1,16 +1,14 @@
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
-import { Deneme } from "@zetrun/domain";
 import pg from "pg";
 import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
-import { ExamStore } from "../src/storage/exams.ts";
 import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
 import { freePort, startBenchServer } from "./server-process.ts";
 
 const sizes = (process.env.BENCH_SIZES ?? "109000,10000000").split(",").map(Number);
@@ -74,18 +72,7 @@ async function prepare(serverUrl: string, results: number): Promise<string> {
   const target = { kind: "postgres" as const, url: url.toString() };
   const db = await openDatabase(target);
   try {
-    await new DocumentStore(db).put("settings", "settings", lgsSettings());
-    const now = new Date().toISOString();
-    await new ExamStore(db).createIfAbsent(
-      Deneme.fromMap({
-        id: examId,
-        name: "LGS Ulusal Deneme",
-        isActive: true,
-        createdAt: now,
-        start: now,
-        results: {},
-      }),
-    );
+    await putLiveExam(db, examId);
     // One pupil more than have results: the reader of the first page, who has none.
     await seedPupils(target, examId, 0, pupils + 1);
     const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
