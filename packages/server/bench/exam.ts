@@ -26,7 +26,7 @@ import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
-import { type BenchServer, freePort, startBenchServer, stopProcess } from "./server-process.ts";
+import { type BenchServer, freePort, request, startBenchServer, stopProcess } from "./server-process.ts";
 
 /** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
 const clients = Number(process.env.BENCH_CLIENTS ?? 1024);
@@ -155,30 +155,11 @@ async function submitFromThreads(port: number, route: string, from: number, to: 
 /** One request; one on a kept-alive connection the server closed as idle a moment ago is sent again. */
 async function call(port: number, method: string, route: string, token: string, body?: string) {
   try {
-    return await callOnce(port, method, route, token, body);
+    return await request(agent, port, method, route, token, body);
   } catch (error) {
     if (!["ECONNRESET", "EPIPE"].includes(String((error as NodeJS.ErrnoException).code))) throw error;
-    return callOnce(port, method, route, token, body);
+    return request(agent, port, method, route, token, body);
   }
-}
-
-function callOnce(port: number, method: string, route: string, token: string, body?: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(
-      { host: "127.0.0.1", port, method, path: route, agent, headers: { authorization: `Bearer ${token}` } },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (part) => {
-          text += part;
-        });
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on("error", reject);
-    if (body !== undefined) request.setHeader("content-type", "application/json");
-    request.end(body);
-  });
 }
 
 function latency(samples: number[]): Latency {

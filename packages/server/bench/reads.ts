@@ -9,7 +9,7 @@ import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
 import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
-import { freePort, startBenchServer } from "./server-process.ts";
+import { freePort, request, startBenchServer } from "./server-process.ts";
 
 const sizes = (process.env.BENCH_SIZES ?? "109000,10000000").split(",").map(Number);
 /** Pupils with a session and a result: the own places read are theirs, at every size. */
@@ -19,24 +19,6 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-
-function get(port: number, route: string, token: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(
-      { host: "127.0.0.1", port, path: route, agent, headers: { authorization: `Bearer ${token}` } },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (part) => {
-          text += part;
-        });
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on("error", reject);
-    request.end();
-  });
-}
 
 const quantile = (samples: number[], q: number) => {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -170,7 +152,7 @@ async function timeReads(databases: { results: number; url: string }[]): Promise
     const route = `/api/v1/denemeler/${examId}/ranking`;
     const read = async (port: number, query: string, token: string) => {
       const started = performance.now();
-      const answer = await get(port, `${route}?${query}`, token);
+      const answer = await request(agent, port, "GET", `${route}?${query}`, token);
       if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
       return performance.now() - started;
     };

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import type { AddressInfo } from "node:net";
 import net from "node:net";
 import os from "node:os";
@@ -78,4 +79,31 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once("exit", resolve));
   child.kill("SIGTERM");
   await exited;
+}
+
+/** One request with a pupil's bearer token; the answer's status and text. */
+export function request(
+  agent: http.Agent,
+  port: number,
+  method: string,
+  route: string,
+  token: string,
+  body?: string,
+) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const sent = http.request(
+      { host: "127.0.0.1", port, method, path: route, agent, headers: { authorization: `Bearer ${token}` } },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (part) => {
+          text += part;
+        });
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    sent.on("error", reject);
+    if (body !== undefined) sent.setHeader("content-type", "application/json");
+    sent.end(body);
+  });
 }
