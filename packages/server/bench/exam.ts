@@ -11,25 +11,22 @@
  *   BENCH_RESULTS=10000000 npm run bench:exam              the reads at ten million results (default a million)
  *   BENCH_STORAGES=postgres BENCH_DATABASE_URL=postgres://… npm run bench:exam
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import { Deneme } from "@zetrun/domain";
 import pg from "pg";
 import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase, type StorageTarget } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
-import { ExamStore } from "../src/storage/exams.ts";
 import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
+import { type BenchServer, freePort, request, startBenchServer, stopProcess } from "./server-process.ts";
 
 /** Pupils submitting at the same moment; a national exam has tens of thousands within the same minutes. */
 const clients = Number(process.env.BENCH_CLIENTS ?? 1024);
@@ -158,30 +155,11 @@ async function submitFromThreads(port: number, route: string, from: number, to: 
 /** One request; one on a kept-alive connection the server closed as idle a moment ago is sent again. */
 async function call(port: number, method: string, route: string, token: string, body?: string) {
   try {
-    return await callOnce(port, method, route, token, body);
+    return await request(agent, port, method, route, token, body);
   } catch (error) {
     if (!["ECONNRESET", "EPIPE"].includes(String((error as NodeJS.ErrnoException).code))) throw error;
-    return callOnce(port, method, route, token, body);
+    return request(agent, port, method, route, token, body);
   }
-}
-
-function callOnce(port: number, method: string, route: string, token: string, body?: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(
-      { host: "127.0.0.1", port, method, path: route, agent, headers: { authorization: `Bearer ${token}` } },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (part) => {
-          text += part;
-        });
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on("error", reject);
-    if (body !== undefined) request.setHeader("content-type", "application/json");
-    request.end(body);
-  });
 }
 
 function latency(samples: number[]): Latency {
@@ -295,52 +273,6 @@ class Streams {
   }
 }
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** The server as `npm start` runs it, with `workers` HTTP processes, once every one of them listens. */
-async function startServer(env: Record<string, string | undefined>, workers: number) {
-  const port = await freePort();
-  // The request log goes to a file, as a production server's goes to its log collector.
-  const logFile = path.join(os.tmpdir(), `zetrun-bench-${process.pid}.log`);
-  const log = fs.openSync(logFile, "w");
-  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-bench-content-"));
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(here, "../src/main.ts")], {
-    env: {
-      LOG_LEVEL: "info",
-      // Behind a load balancer that names each pupil's address; the clients send one each.
-      TRUST_PROXY: "true",
-      ...process.env,
-      ...env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      HTTP_PROCESSES: String(workers),
-      // The exam's own (empty) content: no demo content is drawn.
-      CONTENT_DIR: contentDir,
-    },
-    stdio: ["ignore", log, "inherit"],
-  });
-  fs.closeSync(log);
-  const serving = workers > 1 ? `with ${workers} HTTP processes` : "Zetrun: LGS is serving";
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`);
-    if (fs.readFileSync(logFile, "utf8").includes(serving)) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { port, child, cleanup: () => fs.rmSync(contentDir, { recursive: true, force: true }) };
-}
-
-async function stop(child: ChildProcess) {
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-}
-
 /** A storage of its own for this run, and what to tell the server to reach it. */
 async function prepareStorage(kind: string) {
   if (kind === "sqlite") {
@@ -405,21 +337,10 @@ async function pgStatements(url: string, what: "reset" | "print") {
 async function bench(kind: string) {
   const storage = await prepareStorage(kind);
   const db = await openDatabase(storage.target);
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: BenchServer | undefined;
   const streams = new Streams();
   try {
-    await new DocumentStore(db).put("settings", "settings", lgsSettings());
-    const now = new Date().toISOString();
-    await new ExamStore(db).createIfAbsent(
-      Deneme.fromMap({
-        id: examId,
-        name: "LGS Ulusal Deneme",
-        isActive: true,
-        createdAt: now,
-        start: now,
-        results: {},
-      }),
-    );
+    await putLiveExam(db, examId);
     const preparing = performance.now();
     await seedPupils(storage.target, examId, 0, pupils);
     if (storage.target.kind === "postgres") {
@@ -436,7 +357,13 @@ async function bench(kind: string) {
 
     const statements = kind === "postgres" && process.env.BENCH_PG_STATEMENTS ? storage.target : undefined;
     if (statements?.kind === "postgres") await pgStatements(statements.url, "reset");
-    server = await startServer(storage.env, storage.workers);
+    server = await startBenchServer({
+      workers: storage.workers,
+      env: storage.env,
+      // Behind a load balancer that names each pupil's address; the clients send one each.
+      defaults: { TRUST_PROXY: "true" },
+      nodeArgs: profile,
+    });
     const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;
     // Readers of the ranking come from the end of the pupils; submitters from the start.
@@ -569,10 +496,7 @@ async function bench(kind: string) {
     return { kind, workers: storage.workers, phases, results: submitted, sizes, loadRate, writerRate };
   } finally {
     streams.close();
-    if (server) {
-      await stop(server.child);
-      server.cleanup();
-    }
+    await server?.stop();
     await db.destroy();
     await storage.cleanup();
   }
@@ -603,7 +527,7 @@ async function httpAlone(): Promise<number> {
   const started = performance.now();
   const { done } = await submitFromThreads(port, "/alone", 0, 10_000_000, Date.now() + phaseSeconds * 1000);
   const rate = done / ((performance.now() - started) / 1000);
-  await stop(child);
+  await stopProcess(child);
   return rate;
 }
 

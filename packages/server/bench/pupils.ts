@@ -1,4 +1,8 @@
 import { createHash } from "node:crypto";
+import { Deneme } from "@zetrun/domain";
+import type { Db } from "../src/storage/database.ts";
+import { DocumentStore } from "../src/storage/documents.ts";
+import { ExamStore } from "../src/storage/exams.ts";
 
 /** The LGS: two sessions, six lessons; weights that make a full paper exactly 500. */
 export const lgsLessons = [
@@ -39,3 +43,19 @@ export function lgsSettings() {
 export const pupilUid = (i: number) =>
   `bench-${createHash("sha256").update(String(i)).digest("base64url").slice(0, 20)}-${i}`;
 export const pupilToken = (i: number) => `bench-token-${i}`;
+
+/** The LGS settings and one national exam, live from now. */
+export async function putLiveExam(db: Db, examId: string) {
+  await new DocumentStore(db).put("settings", "settings", lgsSettings());
+  const now = new Date().toISOString();
+  await new ExamStore(db).createIfAbsent(
+    Deneme.fromMap({
+      id: examId,
+      name: "LGS Ulusal Deneme",
+      isActive: true,
+      createdAt: now,
+      start: now,
+      results: {},
+    }),
+  );
+}

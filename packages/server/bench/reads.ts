@@ -1,36 +1,15 @@
-/**
- * The ranking's reads as one exam grows, on PostgreSQL: the first page and a pupil's own place,
- * over HTTP from the server as `npm start` runs it, at a small exam's size and at a national one's
- * (bulk-loaded). Each size is a database of its own, loaded once: with BENCH_POSTGRES_DIR the
- * cluster and its loaded databases stay in that folder, and a later run times them again without
- * loading (ten million results take minutes to load).
- *
- *   npm run bench:reads                                          109,000 and 10,000,000 results
- *   BENCH_POSTGRES_DIR=/var/tmp/zetrun-reads npm run bench:reads keep the loaded cluster for the next run
- *   BENCH_SIZES=109000,1000000 npm run bench:reads
- *
- * Every size's server runs at once, read in turns. Prints, per size, the medians and p99 of the reads
- * as the client sees them and as the server
- * logged them (its responseTime), and the database's hits and reads of its buffers during them.
- */
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
-import net from "node:net";
 import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { Deneme } from "@zetrun/domain";
 import pg from "pg";
 import { SettingsService } from "../src/documents/settings-service.ts";
 import { openDatabase } from "../src/storage/database.ts";
 import { DocumentStore } from "../src/storage/documents.ts";
-import { ExamStore } from "../src/storage/exams.ts";
 import { ResultWriter } from "../src/storage/result-writer.ts";
 import { bulkLoadResults, gradedResult, rankingFault, seedPupils, settle } from "./bulk.ts";
 import { startPostgres } from "./postgres.ts";
-import { lgsSettings, pupilToken, pupilUid } from "./pupils.ts";
+import { pupilToken, pupilUid, putLiveExam } from "./pupils.ts";
+import { freePort, request, startBenchServer } from "./server-process.ts";
 
 const sizes = (process.env.BENCH_SIZES ?? "109000,10000000").split(",").map(Number);
 /** Pupils with a session and a result: the own places read are theirs, at every size. */
@@ -39,34 +18,7 @@ const workers = Number(process.env.BENCH_WORKERS ?? Math.min(8, Math.max(1, os.c
 const rounds = Number(process.env.BENCH_ROUNDS ?? 1000);
 const examId = "LGS-ULUSAL";
 const pageSize = 50;
-const here = path.dirname(fileURLToPath(import.meta.url));
 const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-function get(port: number, route: string, token: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(
-      { host: "127.0.0.1", port, path: route, agent, headers: { authorization: `Bearer ${token}` } },
-      (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (part) => {
-          text += part;
-        });
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on("error", reject);
-    request.end();
-  });
-}
 
 const quantile = (samples: number[], q: number) => {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -102,18 +54,7 @@ async function prepare(serverUrl: string, results: number): Promise<string> {
   const target = { kind: "postgres" as const, url: url.toString() };
   const db = await openDatabase(target);
   try {
-    await new DocumentStore(db).put("settings", "settings", lgsSettings());
-    const now = new Date().toISOString();
-    await new ExamStore(db).createIfAbsent(
-      Deneme.fromMap({
-        id: examId,
-        name: "LGS Ulusal Deneme",
-        isActive: true,
-        createdAt: now,
-        start: now,
-        results: {},
-      }),
-    );
+    await putLiveExam(db, examId);
     // One pupil more than have results: the reader of the first page, who has none.
     await seedPupils(target, examId, 0, pupils + 1);
     const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
@@ -157,43 +98,8 @@ async function prepare(serverUrl: string, results: number): Promise<string> {
 }
 
 /** The server as `npm start` runs it on that database, once every process listens. */
-async function startServer(databaseUrl: string) {
-  const port = await freePort();
-  const logFile = path.join(os.tmpdir(), `zetrun-reads-${process.pid}-${port}.log`);
-  const log = fs.openSync(logFile, "w");
-  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), "zetrun-reads-content-"));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", path.join(here, "../src/main.ts")],
-    {
-      env: {
-        LOG_LEVEL: "info",
-        ...process.env,
-        DATABASE_URL: databaseUrl,
-        DATA_DIR: os.tmpdir(),
-        HOST: "127.0.0.1",
-        PORT: String(port),
-        HTTP_PROCESSES: String(workers),
-        CONTENT_DIR: contentDir,
-      },
-      stdio: ["ignore", log, "inherit"],
-    },
-  );
-  fs.closeSync(log);
-  const serving = workers > 1 ? `with ${workers} HTTP processes` : "Zetrun: LGS is serving";
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with code ${child.exitCode}`);
-    if (fs.readFileSync(logFile, "utf8").includes(serving)) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const stop = async () => {
-    const exited = new Promise((resolve) => child.once("exit", resolve));
-    child.kill("SIGTERM");
-    await exited;
-    fs.rmSync(contentDir, { recursive: true, force: true });
-    fs.rmSync(logFile, { force: true });
-  };
-  return { port, logFile, stop };
+function startServer(databaseUrl: string) {
+  return startBenchServer({ workers, env: { DATABASE_URL: databaseUrl, DATA_DIR: os.tmpdir() } });
 }
 
 /** The server's own time (ms) of each ranking request logged between two offsets of the request log. */
@@ -246,7 +152,7 @@ async function timeReads(databases: { results: number; url: string }[]): Promise
     const route = `/api/v1/denemeler/${examId}/ranking`;
     const read = async (port: number, query: string, token: string) => {
       const started = performance.now();
-      const answer = await get(port, `${route}?${query}`, token);
+      const answer = await request(agent, port, "GET", `${route}?${query}`, token);
       if (answer.status !== 200) throw new Error(`the ranking answered ${answer.status}: ${answer.text}`);
       return performance.now() - started;
     };
