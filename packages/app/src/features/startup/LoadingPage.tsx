@@ -17,17 +17,20 @@ function destination(): string {
   return user.isBanned ? paths.banned : paths.main;
 }
 
-/** Readies the screen at `path` to be shown: the login page's controller. */
-function prepare(path: string): void {
-  // A login page already shown (routed to twice) keeps its form.
-  if (path === paths.login && !registry.isRegistered(AuthController)) registry.put(new AuthController());
+/**
+ * The destination, readied to be shown: a ban is shown at once, and the login page gets its
+ * controller (a login page already shown, routed to twice, keeps its form).
+ */
+function readiedDestination(): string {
+  const path = destination();
+  if (path === paths.banned) navigation.showBanned();
+  else if (path === paths.login && !registry.isRegistered(AuthController)) registry.put(new AuthController());
+  return path;
 }
 
 function route(): void {
-  const path = destination();
-  prepare(path);
-  if (path === paths.banned) navigation.showBanned();
-  else navigation.clearStackAndShow(path);
+  const path = readiedDestination();
+  if (path !== paths.banned) navigation.clearStackAndShow(path);
 }
 
 /**
@@ -40,10 +43,7 @@ export function openedOnLoad(): string | undefined {
   if (window.location.pathname !== paths.loading || !settings.isLoaded) return;
   // A device ban the load found is being shown already.
   if (navigation.isBanned) return paths.banned;
-  const path = destination();
-  if (path === paths.banned) navigation.showBanned();
-  else prepare(path);
-  return path;
+  return readiedDestination();
 }
 
 /**
