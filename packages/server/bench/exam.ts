@@ -320,6 +320,9 @@ async function pgStatements(url: string, what: "reset" | "print") {
     if (what === "reset") {
       await client.query("create extension if not exists pg_stat_statements");
       await client.query("select pg_stat_statements_reset()");
+      await client.query(
+        "select pg_stat_reset_shared('wal'), pg_stat_reset_shared('bgwriter'), pg_stat_reset()",
+      );
       return;
     }
     const { rows } = await client.query(
@@ -329,6 +332,25 @@ async function pgStatements(url: string, what: "reset" | "print") {
     );
     console.log("postgres: statements during the phases (calls, rows, exec ms, plan ms, text)");
     for (const r of rows) console.log(`  ${r.calls} ${r.rows} ${r.ms} ${r.plan_ms} ${r.query}`);
+    const wal = (
+      await client.query(
+        `select wal_records, wal_fpi, wal_bytes, wal_sync, (select sum(n_tup_ins) from pg_stat_user_tables where relname = 'exam_results') as results,
+          (select checkpoints_timed + checkpoints_req from pg_stat_bgwriter) as checkpoints from pg_stat_wal`,
+      )
+    ).rows[0];
+    const per = (value: unknown) => (Number(value) / Math.max(1, Number(wal.results))).toFixed(1);
+    console.log(
+      `postgres: WAL per result ${per(wal.wal_bytes)} bytes, ${per(wal.wal_records)} records, ${per(wal.wal_fpi)} full pages; ${wal.wal_sync} syncs, ${wal.checkpoints} checkpoints`,
+    );
+    const tables = await client.query(
+      `select relname, n_tup_ins, n_tup_upd, n_tup_hot_upd, n_dead_tup, autovacuum_count, autoanalyze_count
+       from pg_stat_user_tables where n_tup_ins + n_tup_upd > 1000 order by n_tup_ins + n_tup_upd desc limit 8`,
+    );
+    console.log("postgres: tables (inserts, updates, HOT updates, dead, autovacuums, autoanalyzes)");
+    for (const t of tables.rows)
+      console.log(
+        `  ${t.relname} ${t.n_tup_ins} ${t.n_tup_upd} ${t.n_tup_hot_upd} ${t.n_dead_tup} ${t.autovacuum_count} ${t.autoanalyze_count}`,
+      );
   } finally {
     await client.end();
   }

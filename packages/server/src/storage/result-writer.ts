@@ -89,8 +89,8 @@ export class ResultWriter implements ResultSink, PreparedSink {
     const connection = sqliteConnection(db);
     this.sqlite = connection && sqliteStatements(connection);
     this.postgres = {
-      names: precompiled<{ id: string; name: unknown }>(db, postgres.names),
-      write: precompiled<{ uid: string }>(db, postgres.write),
+      names: precompiled<{ id: string; name: unknown }>(db, postgresStatements.names),
+      write: precompiled<{ uid: string }>(db, postgresStatements.write),
     };
   }
 
@@ -294,19 +294,23 @@ function sqliteStatements(connection: SQLite.Database): SqliteStatements {
   return { write: (batch, named) => write.immediate(batch, named) };
 }
 
-const postgres = {
+/** The writer's statements on a PostgreSQL server (`$n` numbered). */
+export const postgresStatements = {
   names: "select id, (record::json ->> 'name') as name from users where id = any($1::text[])",
   /**
    * A batch of one exam in one statement, so the count rows every writer shares are locked for
    * one statement and its commit rather than across round trips: the results not stored before,
    * their counts summed per score (in one order, so writers never deadlock) and the rows with
    * their places among equal scores after those already counted, in the order they arrived.
-   * Answers the uids stored.
+   * Answers the uids stored. Whether a pupil has a result is a lookup by key per row: written as
+   * a join (\`not exists\`), a plan made while the exam had few results hashes all of them for
+   * every batch, which at a national exam's size costs more than everything else together.
    */
   write: `with input as (
       select * from unnest($2::text[], $3::float8[], $4::text[]) with ordinality as i (uid, point, result, arrival)
     ), fresh as (
-      select * from input where not exists (select 1 from exam_results r where r.exam_id = $1 and r.uid = input.uid)
+      select * from input
+      where (select true from exam_results r where r.exam_id = $1 and r.uid = input.uid) is null
     ), points as (
       insert into exam_score_counts (exam_id, point, count)
       select $1, point, count(*) from fresh group by point order by point

@@ -88,7 +88,7 @@ function targetFor(kind: StorageTarget["kind"], dataDir: string, postgresUrl?: s
 }
 
 /** A database of its own on the shared PostgreSQL server, so test files running side by side never meet. */
-async function createScratchDatabase() {
+export async function createScratchDatabase() {
   const name = `zetrun_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await admin.connect();
