@@ -8,15 +8,6 @@ export interface GradedLesson {
   falseCount: number;
 }
 
-/** A graded lesson as the read answers it: lesson id, right and wrong answers. */
-type GradedCells = [string, number, number];
-
-/** A row of a graded lesson, or (read by `many`) one of all a pupil's graded lessons. */
-type GradedRow = { exam_id: string; uid: string } & (
-  | { lesson_id: string; true_count: number; false_count: number; lessons?: undefined }
-  | { lessons: GradedCells[]; lesson_id?: undefined; true_count?: undefined; false_count?: undefined }
-);
-
 /**
  * Pupils' sittings of exams: when each section's clock began, and the lessons graded so far. The
  * result of an exam is composed from these rows, never from counts a device sends.
@@ -26,14 +17,17 @@ export class ExamSittingStore {
   private readonly gradedRows;
 
   constructor(private readonly db: Db) {
-    this.gradedRows = gathered<GradedRow>(db, {
+    this.gradedRows = gathered<{
+      exam_id: string;
+      uid: string;
+      lesson_id: string;
+      true_count: number;
+      false_count: number;
+    }>(db, {
       one: "select exam_id, uid, lesson_id, true_count, false_count from exam_graded_lessons where exam_id = ? and uid = ?",
-      // One row per pupil on a PostgreSQL server, his lessons in one json array: the driver's
-      // parsing of six rows cost six times that of one.
-      many: `select k.exam_id, k.uid, json_agg(json_build_array(g.lesson_id, g.true_count, g.false_count)) as lessons
+      many: `select g.exam_id, g.uid, g.lesson_id, g.true_count, g.false_count
         from unnest(?::text[], ?::text[]) as k (exam_id, uid)
-        join exam_graded_lessons g on g.exam_id = k.exam_id and g.uid = k.uid
-        group by k.exam_id, k.uid`,
+        join exam_graded_lessons g on g.exam_id = k.exam_id and g.uid = k.uid`,
       keyOf: (row) => [row.exam_id, row.uid],
     });
   }
@@ -67,15 +61,11 @@ export class ExamSittingStore {
   }
 
   async graded(examId: string, uid: string): Promise<GradedLesson[]> {
-    const lessons: GradedCells[] = [];
-    for (const row of await this.gradedRows(examId, uid)) {
-      if (row.lessons) lessons.push(...row.lessons);
-      else lessons.push([row.lesson_id, row.true_count, row.false_count]);
-    }
-    return lessons.map(([lessonId, trueCount, falseCount]) => ({
-      lessonId,
-      trueCount: Number(trueCount),
-      falseCount: Number(falseCount),
+    const rows = await this.gradedRows(examId, uid);
+    return rows.map((row) => ({
+      lessonId: row.lesson_id,
+      trueCount: Number(row.true_count),
+      falseCount: Number(row.false_count),
     }));
   }
 
