@@ -291,7 +291,9 @@ describe("Hata Defteri", () => {
     const start = top(page).getByRole("button", { name: "Tekrara Başla" });
     const focused = () =>
       page.evaluate(() =>
-        document.activeElement?.closest(".notebook-review") ? "the review" : document.activeElement?.textContent,
+        document.activeElement?.closest(".notebook-review")
+          ? "the review"
+          : document.activeElement?.textContent,
       );
     const closers: [string, () => Promise<unknown>][] = [
       ["its back arrow", back],
@@ -311,7 +313,7 @@ describe("Hata Defteri", () => {
     for (const [how, close] of closers) {
       await start.click();
       await shown(top(page).getByText("Kalan:"));
-      expect(await focused(), `the focus once opened, to be closed by ${how}`).toBe("the review");
+      await eventually(focused, "the review", `the focus once opened, to be closed by ${how}`);
       // The list under it is out of reach.
       expect(await top(page).getByRole("button", { name: "Tekrara Başla" }).count()).toBe(0);
       await reviewSettled();
@@ -328,8 +330,13 @@ describe("Hata Defteri", () => {
     await shown(top(page).getByRole("button", { name: "Pomodoro" }));
 
     // The address the review once had, opened inside the app: the notebook with the review.
-    await page.evaluate(() => window.zetrunTest?.open("/araclar/hata-defteri/tekrar"));
+    await page.evaluate(() =>
+      (window as unknown as { zetrunTest: { open(path: string): void } }).zetrunTest.open(
+        "/araclar/hata-defteri/tekrar",
+      ),
+    );
     await shown(top(page).getByText("Kalan:"));
+    await eventually(focused, "the review", "the focus in the review opened by its old address");
     await back();
     await shown(top(page).getByText(due, { exact: true }));
     // And loaded afresh, it starts at the home page, as every screen's address does.

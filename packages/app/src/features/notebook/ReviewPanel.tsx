@@ -37,20 +37,24 @@ export const ReviewPanel = observer(function ReviewPanel({
     if (!element || open === wasOpen.current) return;
     wasOpen.current = open;
     holdTapsWhileMoving(element);
-    for (const sibling of Array.from(element.parentElement?.children ?? [])) {
-      if (sibling === element) continue;
-      sibling.toggleAttribute("inert", open);
-      if (open) sibling.setAttribute("aria-hidden", "true");
-      else sibling.removeAttribute("aria-hidden");
-    }
     if (open) {
-      element.focus({ preventScroll: true });
-      back.opened();
+      // The tap only brings the review in. Once the frame that shows it is painted (the transition's
+      // second; the first shows it transparent), the list is put out of reach and the focus moved in:
+      // until then the shield holds every tap, and the history entry follows.
+      afterNextPaint(() =>
+        afterNextPaint(() => {
+          if (!controller.reviewOpen) return;
+          coverSiblings(element, true);
+          element.focus({ preventScroll: true });
+          back.opened();
+        }),
+      );
     } else {
+      coverSiblings(element, false);
       element.parentElement?.querySelector<HTMLElement>(".notebook-start")?.focus({ preventScroll: true });
       back.closed();
     }
-  }, [open, back]);
+  }, [open, back, controller]);
   useEffect(() => () => releaseTaps(), []);
 
   return (
@@ -61,7 +65,7 @@ export const ReviewPanel = observer(function ReviewPanel({
       aria-modal="true"
       aria-label="Bugünün tekrarı"
       tabIndex={-1}
-      inert={!open}
+      // Hidden when out (see notebook.css); while it goes, the focus is on the list already.
       aria-hidden={!open}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && event.propertyName === "opacity" && !open) makeReady();
@@ -71,6 +75,16 @@ export const ReviewPanel = observer(function ReviewPanel({
     </div>
   );
 });
+
+/** Puts everything on the page but the review out of reach of taps, keys and screen readers, or back. */
+function coverSiblings(review: HTMLElement, covered: boolean): void {
+  for (const sibling of Array.from(review.parentElement?.children ?? [])) {
+    if (sibling === review) continue;
+    sibling.toggleAttribute("inert", covered);
+    if (covered) sibling.setAttribute("aria-hidden", "true");
+    else sibling.removeAttribute("aria-hidden");
+  }
+}
 
 /**
  * Once the list is on screen and painted, the covered panel is built for the review the button

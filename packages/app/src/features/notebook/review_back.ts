@@ -1,5 +1,3 @@
-import { afterNextPaint } from "../../platform/after_paint.ts";
-
 /** Above the router's own handler (0), below menus and overlays (99, 100). */
 const hardwareBackPriority = 10;
 
@@ -21,7 +19,7 @@ interface BackEvent extends Event {
 /**
  * The back keys of a review shown over the list: Android's back key and the browser's back button
  * close it, as they close a screen. The browser's needs an entry of its own in the history, pushed
- * once the review is painted; going back from it is kept from the router, whose own entry (the
+ * once the review is on screen; going back from it is kept from the router, whose own entry (the
  * list's) is the one then current, so the router never does any work for the review.
  */
 export class ReviewBack {
@@ -46,16 +44,14 @@ export class ReviewBack {
     };
   }
 
-  /** The review came on screen: its history entry follows its first frame. */
+  /** The review came in and was painted: its history entry goes on top of the list's. */
   opened(): void {
-    afterNextPaint(() => {
-      if (!this.isOpen() || this.below) return;
-      const below = entryOf(window.history.state);
-      // One place further, as the router counts them, so what counts places stays right.
-      const idx = typeof below?.idx === "number" ? below.idx + 1 : below?.idx;
-      window.history.pushState({ ...below, idx, notebookReview: true }, "");
-      this.below = below;
-    });
+    if (!this.isOpen() || this.below) return;
+    const below = entryOf(window.history.state);
+    // One place further, as the router counts them, so what counts places stays right.
+    const idx = typeof below?.idx === "number" ? below.idx + 1 : below?.idx;
+    window.history.pushState({ ...below, idx, notebookReview: true }, "");
+    this.below = below;
   }
 
   /** The review went another way (its back arrow, Android's back key): its entry goes too. */
