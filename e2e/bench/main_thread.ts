@@ -102,13 +102,18 @@ export function markTime(events: TraceEvent[], name: string): number {
 
 /** The end of the main thread's task that was running at `time` (the frame's, for a mark in a frame callback). */
 export function taskEnd(events: TraceEvent[], time: number, mark: string): number {
+  const task = taskAt(events, time, mark);
+  return task ? task.ts + (task.dur ?? 0) : time;
+}
+
+/** The main thread's task running at `time` (the thread found by its `mark`). */
+export function taskAt(events: TraceEvent[], time: number, mark: string): TraceEvent | undefined {
   const thread = mainThread(events, mark);
-  const task = events
+  return events
     .filter((event) => event.pid === thread.pid && event.tid === thread.tid && event.ph === "X")
     .filter((event) => event.name === "RunTask" || event.name === "ThreadControllerImpl::RunTask")
     .filter((event) => event.ts <= time && event.ts + (event.dur ?? 0) >= time)
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-  return task ? task.ts + (task.dur ?? 0) : time;
 }
 
 /** The start of the first task after `from` that dispatched an input event of one of `types`. */

@@ -9,20 +9,20 @@
  * after it (the changes sent, the outbox kept, the page transition's frames). The phone's browser
  * keeps its profile on disk, as a pupil's does (see `phone`).
  *
- * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, the review's page
- * entered by this tap (the router has told it `ionViewWillEnter`, so it shows this opening and not
- * what it showed when it was last left), no longer hidden, its picture loaded and the page not
- * transparent (the transition starts it at 1% opacity, so this is the transition's second frame);
- * the frame that then runs is the one that paints the review visible, and the compositor fades it
- * in from there. For a grade: the next question's picture decoded on the page shown.
+ * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, today's review
+ * brought in over the list by this tap, its picture loaded and the review not transparent (its
+ * transition starts it at opacity 0, so this is the transition's second frame); the frame that then
+ * runs is the one that paints the review visible, and the compositor fades it in from there. For a
+ * grade: the next question's picture decoded on the review shown. What an opening leaves to the
+ * task after that frame (the list put out of reach, the focus moved in, the history entry for the
+ * browser's back button pushed) is shown on its own line.
  *
  * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
  * and shown apart: it is the bench's own, not the app's.
  *
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
- * question's picture on screen, the main thread idle (see `settle`). A settled list has made the
- * covered review page ready for the review its button opens (`showReview`); the first opening,
- * which builds that page, is shown apart.
+ * question's picture on screen, the main thread idle (see `settle`). A settled list has built the
+ * covered review for what its button opens (`prepareReview`); the first opening is shown apart.
  *
  *   npm run bench:notebook
  */
@@ -37,7 +37,7 @@ import { newPupil, openApp, register } from "../harness/app.ts";
 import { chromiumPath, phoneScreen } from "../harness/browser.ts";
 import { apiCall, repoRoot, signInByApi, startServer } from "../harness/server.ts";
 import { practiceSettings, top, writeSubjectContent } from "../tests/practice.fixture.ts";
-import { inputTaskStart, mainThreadWork, markTime, taskEnd, traced } from "./main_thread.ts";
+import { inputTaskStart, mainThreadWork, markTime, taskAt, taskEnd, traced } from "./main_thread.ts";
 import { median, ms } from "./practice-bench.ts";
 
 const size = 10_000;
@@ -49,77 +49,46 @@ const profiling = Boolean(process.env.BENCH_PROFILE);
 
 /**
  * Follows every tap to the frame that shows what `window.tapShows` waits for, checked as each frame
- * starts: that frame is marked "painted" for the trace, and counted. With `window.checkOnceEntered`
- * (an opening), the frames are checked only from the moment a page is entered by the tap: none
- * before can show it, and a check asked of every frame would make the browser run frames for it.
+ * starts: that frame is marked "painted" for the trace, and counted. The history entries pushed are
+ * marked "history-entry".
  */
 const PROBE = () => {
   const probe = window as unknown as {
     taps: { frames: number }[];
     tapShows?: () => boolean;
-    checkOnceEntered?: boolean;
     onPainted?: () => void;
-    enteredSinceTap: Set<EventTarget>;
-    checking: boolean;
   };
   probe.taps = [];
-  probe.enteredSinceTap = new Set();
-  probe.checking = false;
   const check = () => {
-    probe.checking = true;
     let frames = 0;
     const frame = () => {
       frames++;
       if (probe.tapShows && !probe.tapShows() && frames < 600) return requestAnimationFrame(frame);
       // Its task ends once this frame's style, layout and paint are done.
       performance.mark("painted");
-      probe.checking = false;
       probe.taps.push({ frames });
       probe.onPainted?.();
     };
     requestAnimationFrame(frame);
   };
-  // The router's page events do not bubble; the window sees them as they go down to the page.
-  window.addEventListener(
-    "ionViewWillEnter",
-    (event) => {
-      if (!event.target) return;
-      probe.enteredSinceTap.add(event.target);
-      if (probe.checkOnceEntered && !probe.checking) check();
-    },
-    { capture: true },
-  );
-  // The question picture on the page shown, found cheaply: it is looked for in every frame.
+  const push = history.pushState.bind(history);
+  history.pushState = (...args: Parameters<History["pushState"]>) => {
+    push(...args);
+    performance.mark("history-entry");
+  };
+  // The question picture on the review shown, found cheaply: it is looked for in every frame.
   (window as unknown as { shownPicture: () => HTMLImageElement | undefined }).shownPicture = () => {
     for (const img of Array.from(document.getElementsByClassName("question-picture"))) {
-      const page = img.closest(".ion-page");
-      if (
-        page &&
-        !page.classList.contains("ion-page-hidden") &&
-        !page.classList.contains("ion-page-invisible")
-      ) {
-        return img as HTMLImageElement;
-      }
+      if (img.closest(".notebook-review-open")) return img as HTMLImageElement;
     }
     return undefined;
   };
-  window.addEventListener(
-    "click",
-    () => {
-      probe.enteredSinceTap = new Set();
-      if (!probe.checkOnceEntered) check();
-    },
-    { capture: true },
-  );
+  window.addEventListener("click", check, { capture: true });
 };
 
-/**
- * What a tap waits for: `check`, the source of a function the probe calls as each frame starts;
- * with `onceEntered`, only from the moment a page is entered by the tap.
- */
+/** What a tap waits for: the source of a function the probe calls as each frame starts. */
 interface Shows {
   check: string;
-  onceEntered?: boolean;
 }
 
 const appDir = path.join(repoRoot, "node_modules/.bench-notebook-app");
@@ -280,24 +249,22 @@ try {
   /** The review's question picture, when it is on screen. */
   const shownPicture = () =>
     page.evaluate(() => {
-      const img = document.querySelector<HTMLImageElement>(
-        ".ion-page:not(.ion-page-hidden) img.question-picture",
-      );
+      const img = document.querySelector<HTMLImageElement>(".notebook-review-open img.question-picture");
       return img?.complete && img.naturalWidth > 0 ? (img.dataset.address ?? "") : undefined;
     });
   /**
-   * Waits as a pupil's finger does: until no page transition runs (every page but the top one
-   * hidden), the review's picture is on screen (when `picture`), and the main thread has been idle.
+   * Waits as a pupil's finger does: until no transition runs (every page but the top one hidden, the
+   * review in or out), the review's picture is on screen (when `picture`), and the main thread has
+   * been idle.
    */
   const settle = async (picture: boolean) => {
     await page.waitForFunction(
       (picture) => {
         const pages = Array.from(document.querySelectorAll("ion-router-outlet > .ion-page"));
         const covered = pages.filter((page) => !page.classList.contains("ion-page-hidden")).length === 1;
-        const img = document.querySelector<HTMLImageElement>(
-          ".ion-page:not(.ion-page-hidden) img.question-picture",
-        );
-        return covered && (!picture || (img?.complete && img.naturalWidth > 0));
+        const still = document.querySelector(".notebook-review")?.getAnimations().length === 0;
+        const img = document.querySelector<HTMLImageElement>(".notebook-review-open img.question-picture");
+        return covered && still && (!picture || (img?.complete && img.naturalWidth > 0));
       },
       picture,
       { polling: 50 },
@@ -323,7 +290,7 @@ try {
   /** Tells the probe what the next tap waits for (see `PROBE`). */
   const awaitShown = (shows: Shows) =>
     page.evaluate(
-      `window.tapShows = ${shows.check}; window.checkOnceEntered = ${Boolean(shows.onceEntered)}; ` +
+      `window.tapShows = ${shows.check}; ` +
         "window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined",
     );
   /** Taps `button` and waits for the frame that shows what `shows` waits for; answers the probe's figures. */
@@ -350,7 +317,16 @@ try {
     const painted = taskEnd(events, markTime(events, "painted"), "painted");
     const until = mainThreadWork(events, start, painted, "painted");
     const after = mainThreadWork(events, painted, painted + 1_000_000, "painted");
-    return { until, after, probe: probe as Awaited<ReturnType<typeof tapped>> };
+    // The task that pushed the history entry after the shown frame, with the rest left to it (an opening's).
+    const pushedAt = events.some((event) => event.name === "history-entry")
+      ? markTime(events, "history-entry")
+      : undefined;
+    const pushTask = pushedAt === undefined ? undefined : taskAt(events, pushedAt, "painted");
+    const pushed = pushTask && {
+      duration: (pushTask.dur ?? 0) / 1000,
+      after: (pushTask.ts - painted) / 1000,
+    };
+    return { until, after, pushed, probe: probe as Awaited<ReturnType<typeof tapped>> };
   };
   const taps = () => page.evaluate(() => (window as unknown as { taps: { frames: number }[] }).taps);
 
@@ -409,17 +385,16 @@ try {
   };
 
   /**
-   * What an opening waits for: the review's page entered by this tap, its picture ready, and the
-   * page visible as it comes in.
+   * What an opening waits for: the review brought in (it was out when tapped, see `settle`), its
+   * picture ready, and the review visible as it comes in.
    */
   const opensReview: Shows = {
     check: `() => {
       const img = window.shownPicture();
-      const page = img?.closest(".ion-page");
-      return !!img?.complete && !!page && window.enteredSinceTap.has(page) &&
-        Number(getComputedStyle(page).opacity) > 0.02;
+      const review = img?.closest(".notebook-review");
+      return !!img?.complete && img.naturalWidth > 0 && !!review &&
+        Number(getComputedStyle(review).opacity) > 0.02;
     }`,
-    onceEntered: true,
   };
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
   const opening: Tapped[] = [];
@@ -483,11 +458,14 @@ try {
   const leave = markTime(copyEvents, "leave");
   const copy = mainThreadWork(copyEvents, leave, leave + 500_000, "leave");
 
-  // The first opening also loads the review screen's code.
   report("opening today's review", opening.slice(1));
+  const pushes = opening.slice(1).flatMap((t) => (t.pushed ? [t.pushed] : []));
   console.log(
-    `device, first opening (loads the screen's code): main thread ${ms(opening[0]?.until.total ?? 0)}`,
+    "  and after its frame, the task that puts the list out of reach, moves the focus in and pushes the " +
+      `history entry for the browser's back (${pushes.length} of ${opening.length - 1}): task median ${ms(median(pushes.map((p) => p.duration)))}, max ${ms(Math.max(...pushes.map((p) => p.duration)))}; ` +
+      `begun after the painted frame by median ${ms(median(pushes.map((p) => p.after)))}`,
   );
+  console.log(`device, first opening: main thread ${ms(opening[0]?.until.total ?? 0)}`);
   report("grading one answer", grading);
   console.log(
     `device, the notebook's copy written on leaving the app: work ${ms(copy.total)}, longest task ${ms(copy.longest)}`,

@@ -51,6 +51,13 @@ afterAll(async () => {
 const back = () => top(page).getByRole("button", { name: "Geri" }).click();
 const dueText = (n: number) => top(page).getByText(`Bugün tekrar edilecek: ${n} soru`, { exact: true });
 const rows = () => top(page).locator(".notebook-entry");
+/** Until the review has come in or gone. */
+const reviewSettled = () =>
+  eventually(
+    () => page.evaluate(() => document.querySelector(".notebook-review")?.getAnimations().length),
+    0,
+    "the review's transition",
+  );
 
 async function notebookOnServer() {
   const { uid, token } = await recordOf(server, pupil.email, pupil.password);
@@ -125,7 +132,7 @@ describe("Hata Defteri", () => {
     );
     const reviewed = (await notebookOnServer()).find((entry) => entry.question === question);
     expect(Date.parse(reviewed?.card.due ?? "")).toBeGreaterThan(Date.now() + 12 * 3600_000);
-    // Opened a second time, the review's page comes on screen as the first time (not left transparent).
+    // Opened a second time, the review comes on screen as the first time.
     // While it comes in, a tap anywhere meets the shield over the screen, not the list below it.
     const hitWhileMoving = page.evaluate(
       () =>
@@ -143,60 +150,40 @@ describe("Hata Defteri", () => {
     await shown(top(page).getByText("Kalan: 2"));
     await onScreen(page);
     await eventually(
-      () =>
-        page.evaluate(() =>
-          document
-            .elementFromPoint(195, 600)
-            ?.closest(".ion-page")
-            ?.classList.contains("notebook-review-page"),
-        ),
+      () => page.evaluate(() => document.elementFromPoint(195, 600)?.closest(".notebook-review") !== null),
       true,
       "a tap on the review once it is in",
     );
     // Left with an answer given and no grade, the review opened again starts afresh: no frame shows
-    // its page before its transition brings it in, nor with the answer of the review left.
+    // it with the answer of the review left, as it comes in or goes.
     const label = (await top(page).locator(".notebook-review-head span").first().textContent()) ?? "";
     const answer = key[Number(/(\d+)\.Soru$/.exec(label)?.[1]) - 1] as string;
     await top(page).getByRole("button", { name: answer.toUpperCase(), exact: true }).click();
     await shown(top(page).getByText("Doğru!"));
     await back();
     await shown(dueText(2));
+    await reviewSettled();
     const framesShowingReview = page.evaluate(
       () =>
-        new Promise<{ entered: boolean; verdict: boolean }[]>((resolve) => {
-          const frames: { entered: boolean; verdict: boolean }[] = [];
-          let entered = false;
-          let done = false;
-          const isReview = (event: Event) =>
-            (event.target as Element).classList?.contains("notebook-review-page");
-          // The router's page events do not bubble; the window sees them on their way down.
-          window.addEventListener("ionViewWillEnter", (e) => (entered ||= isReview(e)), { capture: true });
-          window.addEventListener(
-            "ionViewDidEnter",
-            (e) => {
-              done ||= isReview(e);
-              if (done) resolve(frames);
-            },
-            { capture: true },
-          );
+        new Promise<boolean[]>((resolve) => {
+          const verdicts: boolean[] = [];
+          const review = document.querySelector(".notebook-review") as HTMLElement;
+          let opened = false;
           const look = () => {
-            const review = document.querySelector(".notebook-review-page");
-            if (
-              review &&
-              !review.classList.contains("ion-page-hidden") &&
-              Number(getComputedStyle(review).opacity) > 0.02
-            ) {
-              frames.push({ entered, verdict: review.querySelector(".notebook-verdict") !== null });
-            }
-            if (!done) requestAnimationFrame(look);
+            const style = getComputedStyle(review);
+            if (style.visibility === "visible" && Number(style.opacity) > 0.02)
+              verdicts.push(review.querySelector(".notebook-verdict") !== null);
+            opened ||= review.classList.contains("notebook-review-open");
+            if (opened && review.getAnimations().length === 0) resolve(verdicts);
+            else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
         }),
     );
     await top(page).getByRole("button", { name: "Tekrara Başla" }).click();
-    const frames = await framesShowingReview;
-    expect(frames.length).toBeGreaterThan(0);
-    expect(frames.filter((frame) => !frame.entered || frame.verdict)).toEqual([]);
+    const verdicts = await framesShowingReview;
+    expect(verdicts.length).toBeGreaterThan(0);
+    expect(verdicts.filter(Boolean)).toEqual([]);
     await shown(top(page).getByText("Kalan: 2"));
     await back();
     await shown(dueText(2));
@@ -285,6 +272,7 @@ describe("Hata Defteri", () => {
     // Scrolled to its end, the list shows its last row and the next page.
     await top(page)
       .locator("ion-content")
+      .first()
       .evaluate((content) =>
         (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
@@ -292,5 +280,67 @@ describe("Hata Defteri", () => {
     await top(page).getByRole("button", { name: "Daha fazla göster" }).click();
     await eventually(() => rows().first().getAttribute("aria-setsize"), "100", "the rows listed");
     expect(await rows().count()).toBeLessThan(20);
+  });
+
+  it("closes the review by its back arrow, the browser's back and Android's back key, to the list and its button", async () => {
+    await page.reload();
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await shown(top(page).getByText("Uzun liste 1", { exact: true }));
+    const due = (await top(page).locator(".notebook-due").textContent()) ?? "";
+    const start = top(page).getByRole("button", { name: "Tekrara Başla" });
+    const focused = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest(".notebook-review")
+          ? "the review"
+          : document.activeElement?.textContent,
+      );
+    const closers: [string, () => Promise<unknown>][] = [
+      ["its back arrow", back],
+      ["the browser's back", () => page.evaluate(() => window.history.back())],
+      [
+        "Android's back key",
+        // As Ionic hands the key on: to the handler registered with the highest priority.
+        () =>
+          page.evaluate(() => {
+            const handlers: { priority: number; handler: () => void }[] = [];
+            const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+            document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+            handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+          }),
+      ],
+    ];
+    for (const [how, close] of closers) {
+      await start.click();
+      await shown(top(page).getByText("Kalan:"));
+      await eventually(focused, "the review", `the focus once opened, to be closed by ${how}`);
+      // The list under it is out of reach.
+      expect(await top(page).getByRole("button", { name: "Tekrara Başla" }).count()).toBe(0);
+      await reviewSettled();
+      if (how === "its back arrow") await expectAccessible(page);
+      await close();
+      await shown(top(page).getByText(due, { exact: true }));
+      await eventually(focused, "Tekrara Başla", `the focus once closed by ${how}`);
+      await reviewSettled();
+      expect(await top(page).getByText("Kalan:").isVisible()).toBe(false);
+      expect(new URL(page.url()).pathname).toBe("/araclar/hata-defteri");
+    }
+    // The router heard nothing of it: the browser's back leaves the notebook for the tools page.
+    await page.evaluate(() => window.history.back());
+    await shown(top(page).getByRole("button", { name: "Pomodoro" }));
+
+    // The address the review once had, opened inside the app: the notebook with the review.
+    await page.evaluate(() =>
+      (window as unknown as { zetrunTest: { open(path: string): void } }).zetrunTest.open(
+        "/araclar/hata-defteri/tekrar",
+      ),
+    );
+    await shown(top(page).getByText("Kalan:"));
+    await eventually(focused, "the review", "the focus in the review opened by its old address");
+    await back();
+    await shown(top(page).getByText(due, { exact: true }));
+    // And loaded afresh, it starts at the home page, as every screen's address does.
+    await page.goto(`${server.url}/araclar/hata-defteri/tekrar`);
+    await shown(page.getByRole("button", { name: "Araçlar" }));
   });
 });

@@ -2,6 +2,8 @@ import LoadingPage from "./features/startup/LoadingPage.tsx";
 import { eagerPage, type LazyPage, lazyPage } from "./shell/lazy_page.tsx";
 import { paths } from "./shell/navigation.ts";
 
+const notebookPage = lazyPage(() => import("./features/notebook/HataDefteri.tsx"));
+
 /** Every screen of the app by its address; each later screen has its own chunk. */
 export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.loading, page: eagerPage(LoadingPage) },
@@ -52,11 +54,9 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
-  { path: paths.hataDefteri, page: lazyPage(() => import("./features/notebook/HataDefteri.tsx")) },
-  {
-    path: paths.hataDefteriTekrar,
-    page: lazyPage(() => import("./features/notebook/HataDefteriTekrar.tsx")),
-  },
+  { path: paths.hataDefteri, page: notebookPage },
+  // Where today's review had a screen of its own: the notebook, with the review open.
+  { path: paths.hataDefteriTekrar, page: notebookPage },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
   { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
   { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },

@@ -6,6 +6,7 @@ import { schemaRefusal, wireContract } from "./contract.ts";
 import { badRequest, HttpError } from "./errors.ts";
 import { inputGuard } from "./http/input-guard.ts";
 import { rateLimits } from "./http/rate-limits.ts";
+import { RequestLog } from "./http/request-log.ts";
 import { securityHeaders } from "./http/security-headers.ts";
 import { endLiveStreams } from "./live/live-query.ts";
 import { enforce, type PolicyServices } from "./policies/policy.ts";
@@ -51,6 +52,7 @@ export async function buildServer(services: Services, options: ServerOptions = {
               req: (req) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
             },
           },
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     trustProxy: services.config.trustProxy,
   });

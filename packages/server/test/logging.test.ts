@@ -44,3 +44,50 @@ it("logs requests without passwords, session tokens or reset links", async () =>
     expect(logged).not.toContain(secret);
   }
 });
+
+it("logs each request once, when answered, and a live stream when it opens", async () => {
+  const lines = (from = 0) =>
+    logged
+      .slice(from)
+      .split("\n")
+      .filter((line) => line.startsWith("{"))
+      .map(
+        (line) =>
+          JSON.parse(line) as {
+            msg: string;
+            req?: { url: string; method: string };
+            res?: { statusCode: number };
+            responseTime?: number;
+          },
+      );
+  const register = await fetch(`${server.url}/api/v1/auth/register`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "tek-satir@example.com", password: "cokgizli-parola" }),
+  });
+  const { token } = (await register.json()) as { token: string };
+  const from = logged.length;
+  await fetch(`${server.url}/api/v1/auth/session`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const session = lines(from).filter((line) => line.req?.url === "/api/v1/auth/session");
+  expect(session).toEqual([
+    expect.objectContaining({
+      msg: "request completed",
+      req: expect.objectContaining({ method: "GET" }),
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+    }),
+  ]);
+
+  const stream = new AbortController();
+  const opened = await fetch(`${server.url}/api/v1/denemeler`, {
+    headers: { authorization: `Bearer ${token}`, accept: "text/event-stream" },
+    signal: stream.signal,
+  });
+  await opened.body?.getReader().read();
+  expect(lines(from).filter((line) => line.req?.url === "/api/v1/denemeler")).toEqual([
+    expect.objectContaining({ msg: "incoming request" }),
+  ]);
+  stream.abort();
+});

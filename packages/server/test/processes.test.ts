@@ -83,7 +83,12 @@ describe("several HTTP processes on SQLite", () => {
     for (const line of output().slice(from).split("\n")) {
       if (!line.startsWith("{")) continue;
       const entry = JSON.parse(line) as { pid: number; msg: string; req?: { url: string } };
-      if (entry.msg === "incoming request" && entry.req?.url.includes(part)) pids.push(entry.pid);
+      // A request is logged once answered; a live stream when it opens too.
+      if (
+        entry.req?.url.includes(part) &&
+        (entry.msg === "request completed" || entry.msg === "incoming request")
+      )
+        pids.push(entry.pid);
     }
     return pids;
   };

@@ -11,15 +11,17 @@ interface BackHeaderProps {
   end?: ReactNode;
   /** Further toolbars under the title bar (tabs). */
   children?: ReactNode;
+  /** What "Geri" does; by default it closes the screen. */
+  onBack?: () => void;
 }
 
 /** A screen's title bar with the way back ("Geri"). */
-export function BackHeader({ title, titleClassName, end, children }: BackHeaderProps) {
+export function BackHeader({ title, titleClassName, end, children, onBack }: BackHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Geri" onClick={() => navigation.close()}>
+          <IonButton aria-label="Geri" onClick={onBack ?? (() => navigation.close())}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

@@ -28,16 +28,18 @@ export function precompiled<Row>(db: Db, text: string): (...values: unknown[]) =
  * PostgreSQL server `many` reads them in one statement, taking one array per key column
  * (`= any(?::text[])` or `unnest`) and answering rows naming their key (`keyOf`): a statement per
  * turn instead of one per request keeps the database's cores free for the writes. SQLite runs
- * `one` per key, all of a turn in one read transaction: each transaction that begins after another
- * process's commit empties the connection's page cache, so one per request read the same pages
- * again and again.
+ * `one` per key, every gathered read of a turn in one read transaction (`SqliteTurn`).
  */
 export function gathered<Row>(
   db: Db,
   statements: { one: string; many: string; keyOf: (row: Row) => readonly unknown[] },
 ): (...key: string[]) => Promise<Row[]> {
   const connection = sqliteConnection(db);
-  if (connection) return perTurn(sqliteReads<Row>(db, connection, statements.one));
+  if (connection) {
+    const statement = connection.prepare<unknown[], Row>(statements.one);
+    const turn = SqliteTurn.of(db, connection);
+    return (...key) => turn.ask(statement, key) as Promise<Row[]>;
+  }
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return precompiled<Row>(db, statements.one);
   const many = precompiled<Row>(db, statements.many);
   return perTurn(async (keys) => {
@@ -53,11 +55,85 @@ export function gathered<Row>(
   });
 }
 
-/** Reads every key of a turn in one read transaction, on the connection while no other query holds it. */
-function sqliteReads<Row>(db: Db, connection: SQLite.Database, text: string) {
-  const statement = connection.prepare<unknown[], Row>(text);
-  const readAll = connection.transaction((keys: string[][]) => keys.map((key) => statement.all(...key)));
-  return (keys: string[][]) => db.connection().execute(async () => readAll.deferred(keys));
+/** Per SQLite connection, the gathered reads of the turn under way. */
+const sqliteTurns = new WeakMap<SQLite.Database, SqliteTurn>();
+
+/**
+ * Every gathered read asked for on one connection within a turn of the event loop (sessions, ban
+ * flags, graded lessons alike), each distinct key once, run in one read transaction at the turn's
+ * end: a transaction that begins after another process's commit reads its pages afresh, so one
+ * per statement read the same pages again.
+ */
+class SqliteTurn {
+  private waiting = new Map<SQLite.Statement, Map<string, TurnRead>>();
+  private readonly readAll: SQLite.Transaction<(turn: SqliteTurn["waiting"]) => void>;
+
+  constructor(
+    private readonly db: Db,
+    connection: SQLite.Database,
+  ) {
+    this.readAll = connection.transaction((turn: SqliteTurn["waiting"]) => {
+      for (const [statement, reads] of turn) {
+        for (const read of reads.values()) {
+          // A statement that fails (a damaged table) fails its own requests, not the turn's others.
+          try {
+            read.rows = statement.all(...read.key);
+          } catch (error) {
+            read.error = error;
+          }
+        }
+      }
+    });
+  }
+
+  static of(db: Db, connection: SQLite.Database): SqliteTurn {
+    let turn = sqliteTurns.get(connection);
+    if (!turn) {
+      turn = new SqliteTurn(db, connection);
+      sqliteTurns.set(connection, turn);
+    }
+    return turn;
+  }
+
+  ask(statement: SQLite.Statement, key: string[]): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(() => void this.read());
+      let reads = this.waiting.get(statement);
+      if (!reads) {
+        reads = new Map();
+        this.waiting.set(statement, reads);
+      }
+      const id = joined(key);
+      const read = reads.get(id);
+      if (read) read.asked.push({ resolve, reject });
+      else reads.set(id, { key, asked: [{ resolve, reject }], rows: undefined, error: undefined });
+    });
+  }
+
+  private async read(): Promise<void> {
+    const turn = this.waiting;
+    this.waiting = new Map();
+    try {
+      await this.db.connection().execute(async () => this.readAll.deferred(turn));
+    } catch (error) {
+      for (const reads of turn.values()) for (const read of reads.values()) read.error ??= error;
+    }
+    for (const reads of turn.values()) {
+      for (const read of reads.values()) {
+        for (const asked of read.asked) {
+          if (read.error !== undefined || !read.rows) asked.reject(read.error);
+          else asked.resolve(read.rows);
+        }
+      }
+    }
+  }
+}
+
+interface TurnRead {
+  key: string[];
+  asked: Deferred<unknown[]>[];
+  rows: unknown[] | undefined;
+  error: unknown;
 }
 
 /** Keys asked for within one turn of the event loop, read by `read` at its end (each distinct key once). */

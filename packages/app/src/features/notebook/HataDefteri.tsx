@@ -1,37 +1,32 @@
-import {
-  IonContent,
-  IonPage,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { IonIcon } from "../../components/ionic/index.ts";
-import { afterNextPaint } from "../../platform/after_paint.ts";
 import { questionPictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
+import { paths } from "../../shell/navigation.ts";
 import { useScreenController } from "../../shell/registry.ts";
-import { NOTEBOOK_CAUSES, type NotebookCause, type NotebookEntry } from "../../state/models.ts";
+import type { NotebookEntry } from "../../state/models.ts";
+import { CauseSelect } from "./CauseSelect.tsx";
 import { HataDefteriController } from "./hata_defteri_controller.ts";
 import { notebook } from "./notebook_store.ts";
 import { dueText } from "./notebook_view.ts";
-import { showReview } from "./shown_review.ts";
-import { useTapsHeldWhileMoving } from "./tap_shield.ts";
+import { ReviewPanel } from "./ReviewPanel.tsx";
 import "./notebook.css";
 
 /** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
 const HataDefteri = observer(function HataDefteri() {
-  const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
+  const controller = useScreenController(
+    HataDefteriController,
+    // Reached at the address today's review once had, the notebook opens with the review.
+    () => new HataDefteriController(window.location.pathname === paths.hataDefteriTekrar),
+  );
   useIonViewWillEnter(() => controller.setOnScreen(true));
-  // Frozen from the start of the review's opening: grading during the page transition must not redo the list.
   useIonViewWillLeave(() => controller.setOnScreen(false));
-  useTapsHeldWhileMoving();
-  useReviewMadeReady(controller);
   const { listed } = controller.listing;
   const due = controller.listing.dueToday.length;
   const firstPicture = controller.firstReviewPicture;
@@ -51,10 +46,11 @@ const HataDefteri = observer(function HataDefteri() {
         <div className="notebook-body">
           <section className="notebook-today" aria-label="Bugünün tekrarı">
             <p className="notebook-due">Bugün tekrar edilecek: {due} soru</p>
+            {/* Kept focusable with nothing due: the focus comes back here from the review. */}
             <button
               type="button"
               className="notebook-start"
-              disabled={due === 0}
+              aria-disabled={due === 0}
               onClick={controller.startReview}
             >
               Tekrara Başla
@@ -103,37 +99,12 @@ const HataDefteri = observer(function HataDefteri() {
           )}
         </div>
       </IonContent>
+      <ReviewPanel controller={controller} />
     </IonPage>
   );
 });
 
 export default HataDefteri;
-
-/**
- * Once the list is on screen and painted, the review page (kept from an earlier opening, covered)
- * is made ready for the review the button would open, and again whenever that changes: the tap
- * then only brings it in. Never while a page comes in or goes: the review going out keeps what it
- * showed.
- */
-function useReviewMadeReady(controller: HataDefteriController): void {
-  const settled = useRef(false);
-  const review = controller.review;
-  const makeReady = () =>
-    afterNextPaint(() => {
-      if (settled.current) showReview(controller.review);
-    });
-  useIonViewDidEnter(() => {
-    settled.current = true;
-    makeReady();
-  });
-  useIonViewWillLeave(() => {
-    settled.current = false;
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: made ready again when the review changes
-  useEffect(() => {
-    if (settled.current) makeReady();
-  }, [review]);
-}
 
 /** Its own observer: a change waiting for the server redraws this line, not the list under the review. */
 const PendingChanges = observer(function PendingChanges() {
@@ -282,26 +253,3 @@ const EntryRow = observer(function EntryRow({
     </li>
   );
 });
-
-/** A cause picker; "" stands for no cause (or, as a filter, every cause). */
-export function CauseSelect(props: {
-  value: NotebookCause | "";
-  onChange: (cause: NotebookCause | "") => void;
-  all: string;
-  label?: string;
-}) {
-  return (
-    <select
-      aria-label={props.label}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value as NotebookCause | "")}
-    >
-      <option value="">{props.all}</option>
-      {NOTEBOOK_CAUSES.map((cause) => (
-        <option key={cause.id} value={cause.id}>
-          {cause.label}
-        </option>
-      ))}
-    </select>
-  );
-}

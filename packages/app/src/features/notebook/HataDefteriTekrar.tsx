@@ -1,6 +1,6 @@
-import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { BackHeader } from "../../components/BackHeader.tsx";
 import { afterNextPaint } from "../../platform/after_paint.ts";
 import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
@@ -9,37 +9,22 @@ import { preloadQuestionPicture } from "../../question/question_pictures.ts";
 import { DrawingButton } from "../../question/TestScreen.tsx";
 import { useScreenController } from "../../shell/registry.ts";
 import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
-import { CauseSelect } from "./HataDefteri.tsx";
+import { CauseSelect } from "./CauseSelect.tsx";
 import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
 import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
-import { shownReview } from "./shown_review.ts";
-import { useTapsHeldWhileMoving } from "./tap_shield.ts";
 import "../../question/question.css";
-import "./notebook.css";
 
-/** `HataDefteriTekrar`: today's review of the notebook, one question at a time. */
-const HataDefteriTekrar = observer(function HataDefteriTekrar() {
-  // Set before the page comes in (see `showReview`), so it never comes in with the last review.
-  const args = shownReview();
-  const page = useRef<HTMLDivElement>(null);
-  useTapsHeldWhileMoving();
-  // The router shows a kept page a frame before its transition fades it in: kept transparent until
-  // then, it does not flash in that frame at full opacity.
-  useIonViewDidLeave(() => page.current?.classList.add("notebook-page-away"));
-  useIonViewWillEnter(() => page.current?.classList.remove("notebook-page-away"));
-  // One page element and one question area for every opening: a new page element for a kept page
-  // would be left transparent by the router, and building the area anew costs more than a frame.
-  // Each opening gets a controller of its own (see `useScreenController`).
-  return (
-    <IonPage ref={page} className="test-page notebook-review-page">
-      {args && <Review args={args} />}
-    </IonPage>
-  );
-});
-
-export default HataDefteriTekrar;
-
-const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs }) {
+/**
+ * `HataDefteriTekrar`: today's review of the notebook, one question at a time, shown in the
+ * notebook's own screen (see `ReviewPanel`). Each opening gets a controller of its own.
+ */
+export const HataDefteriTekrar = observer(function HataDefteriTekrar({
+  args,
+  onBack,
+}: {
+  args: HataDefteriTekrarArgs;
+  onBack: () => void;
+}) {
   const controller = useScreenController(
     HataDefteriTekrarController,
     () => new HataDefteriTekrarController(args),
@@ -53,7 +38,11 @@ const Review = observer(function Review({ args }: { args: HataDefteriTekrarArgs 
   }, [next]);
   return (
     <>
-      <BackHeader title="Hata Defteri" end={entry && <DrawingButton drawing={controller.drawing} />} />
+      <BackHeader
+        title="Hata Defteri"
+        onBack={onBack}
+        end={entry && <DrawingButton drawing={controller.drawing} />}
+      />
       <IonContent scrollY={false}>
         {!entry ? (
           <p className="notebook-done ion-padding">Bugün tekrar edilecek soru kalmadı.</p>

@@ -1,12 +1,10 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { questionPictureAddress } from "../../question/content_client.ts";
-import { navigation, paths } from "../../shell/navigation.ts";
 import type { Controller } from "../../shell/registry.ts";
 import { settings } from "../../state/controllers_consts.ts";
 import type { NotebookCause, NotebookEntry } from "../../state/models.ts";
 import { notebook } from "./notebook_store.ts";
 import { type NotebookFilter, type NotebookListing, notebookListing } from "./notebook_view.ts";
-import { showReview } from "./shown_review.ts";
 
 /** How many questions the list shows at first, and how many more each "Daha fazla göster" adds. */
 export const LIST_PAGE = 50;
@@ -15,23 +13,43 @@ export const LIST_PAGE = 50;
 export class HataDefteriController implements Controller {
   filter: NotebookFilter = { lesson: "", cause: "" };
   shown = LIST_PAGE;
-  /** False while a screen (the review) covers this one: it then follows no change of the notebook. */
+  /**
+   * False while the list is covered (by today's review, or by another screen): it then follows no
+   * change of the notebook, so grading never redoes the list underneath.
+   */
   onScreen = true;
+  /** Today's review is shown over the list. */
+  reviewOpen = false;
+  /**
+   * The review the review's panel is built for. Set, while the list is idle, to the review its button
+   * would open, so the covered panel is ready and a tap only brings it in.
+   */
+  prepared: HataDefteriTekrarArgs | undefined = undefined;
+  private covered = false;
   private last: NotebookListing | undefined = undefined;
 
-  constructor() {
-    makeAutoObservable<this, "last">(this, { last: false }, { autoBind: true });
+  /** With `reviewAsked`, today's review opens by itself once the notebook is read (if a question is due). */
+  constructor(private reviewAsked = false) {
+    makeAutoObservable<this, "last" | "covered" | "reviewAsked">(
+      this,
+      { last: false, covered: false, reviewAsked: false, prepared: observableRef },
+      { autoBind: true },
+    );
   }
 
+  /** Whether another screen covers this one. */
   setOnScreen(onScreen: boolean): void {
-    this.onScreen = onScreen;
+    this.covered = !onScreen;
+    this.onScreen = onScreen && !this.reviewOpen;
   }
 
   onInit(): void {
     const uid = settings.currentUser?.id;
-    if (uid) void notebook.open(uid);
-    // The review's code is fetched while the list is open, so a review starts without a connection.
-    import("./HataDefteriTekrar.tsx").catch((error: unknown) => console.debug("review not preloaded", error));
+    if (!uid) return;
+    void notebook.open(uid).then(() => {
+      if (this.reviewAsked) this.startReview();
+      this.reviewAsked = false;
+    });
   }
 
   get lessons(): { id: string; name: string }[] {
@@ -86,8 +104,39 @@ export class HataDefteriController implements Controller {
     return { filter: { ...this.filter }, due: this.listing.dueToday };
   }
 
+  /**
+   * Builds the review's panel for what "Tekrara Başla" would open, and answers what it then shows:
+   * the review already built when it is the same one (today's questions as the same pass of the list
+   * found them, under the same filter), so that its controller is kept.
+   */
+  prepareReview(): HataDefteriTekrarArgs {
+    const current = this.prepared;
+    const args = this.review;
+    if (
+      current &&
+      current.due === args.due &&
+      current.filter.lesson === args.filter.lesson &&
+      current.filter.cause === args.filter.cause
+    ) {
+      return current;
+    }
+    this.prepared = args;
+    return args;
+  }
+
+  /** "Tekrara Başla": today's review over the list, when a question is due. */
   startReview(): void {
-    navigation.open(paths.hataDefteriTekrar, showReview(this.review));
+    if (this.reviewOpen || this.listing.dueToday.length === 0) return;
+    this.prepareReview();
+    this.reviewOpen = true;
+    this.onScreen = false;
+  }
+
+  /** Back from the review to the list, which shows the notebook as it is now. */
+  closeReview(): void {
+    if (!this.reviewOpen) return;
+    this.reviewOpen = false;
+    this.onScreen = !this.covered;
   }
 }
 

@@ -1,47 +1,44 @@
-import {
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from "@ionic/react";
-import { useEffect, useRef } from "react";
-
-/** A transition ends well within this; a page whose end was never told lets go of the taps then. */
+/** A transition ends well within this; one whose end was never told lets go of the taps then. */
 const longestTransition = 1000;
 
-const moving = new Map<object, ReturnType<typeof setTimeout>>();
 let shield: HTMLElement | undefined;
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+let stopWatching: (() => void) | undefined;
 
-function showShield(): void {
+function release(): void {
+  clearTimeout(releaseTimer);
+  stopWatching?.();
+  stopWatching = undefined;
+  if (shield) shield.hidden = true;
+}
+
+/**
+ * Holds every tap off while `moving` runs its transition: one element over the screen, shown and
+ * hidden, costs the browser nothing to restyle, where turning off the pointer events of what moves
+ * would restyle all of it.
+ */
+export function holdTapsWhileMoving(moving: HTMLElement): void {
+  release();
   if (!shield) {
     shield = document.createElement("div");
     shield.className = "notebook-tap-shield";
     shield.setAttribute("aria-hidden", "true");
     document.body.append(shield);
   }
-  shield.hidden = moving.size === 0;
+  shield.hidden = false;
+  const ended = (event: TransitionEvent) => {
+    if (event.target === moving && event.propertyName === "opacity") release();
+  };
+  moving.addEventListener("transitionend", ended);
+  moving.addEventListener("transitioncancel", ended);
+  stopWatching = () => {
+    moving.removeEventListener("transitionend", ended);
+    moving.removeEventListener("transitioncancel", ended);
+  };
+  releaseTimer = setTimeout(release, longestTransition);
 }
 
-function setMoving(page: object, on: boolean): void {
-  clearTimeout(moving.get(page));
-  moving.delete(page);
-  if (on)
-    moving.set(
-      page,
-      setTimeout(() => setMoving(page, false), longestTransition),
-    );
-  showShield();
-}
-
-/**
- * Holds every tap off while this page comes in or goes (its pointer events are kept, see
- * notebook.css): one element over the screen, shown and hidden, costs the browser nothing to restyle.
- */
-export function useTapsHeldWhileMoving(): void {
-  const page = useRef({}).current;
-  useIonViewWillEnter(() => setMoving(page, true));
-  useIonViewWillLeave(() => setMoving(page, true));
-  useIonViewDidEnter(() => setMoving(page, false));
-  useIonViewDidLeave(() => setMoving(page, false));
-  useEffect(() => () => setMoving(page, false), [page]);
+/** Lets the taps through at once (the moving element went). */
+export function releaseTaps(): void {
+  release();
 }

@@ -1,0 +1,121 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../platform/after_paint.ts";
+import { HataDefteriTekrar } from "./HataDefteriTekrar.tsx";
+import type { HataDefteriController } from "./hata_defteri_controller.ts";
+import { ReviewBack } from "./review_back.ts";
+import { holdTapsWhileMoving, releaseTaps } from "./tap_shield.ts";
+
+/**
+ * Today's review, over the whole of the notebook's screen. Kept built while covered, for the review
+ * "Tekrara Başla" would open, so that the tap only brings it in with a transition the compositor
+ * runs; no router work. While it shows, the list under it is out of reach of taps, keys and screen
+ * readers.
+ */
+export const ReviewPanel = observer(function ReviewPanel({
+  controller,
+}: {
+  controller: HataDefteriController;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const open = controller.reviewOpen;
+  const prepared = controller.prepared;
+  const [back] = useState(
+    () =>
+      new ReviewBack(
+        () => controller.reviewOpen,
+        () => controller.closeReview(),
+      ),
+  );
+  useEffect(() => back.listen(), [back]);
+  const makeReady = useReviewMadeReady(controller, panel);
+
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element || open === wasOpen.current) return;
+    wasOpen.current = open;
+    holdTapsWhileMoving(element);
+    if (open) {
+      // The tap only brings the review in. Once the frame that shows it is painted (the transition's
+      // second; the first shows it transparent), the list is put out of reach and the focus moved in:
+      // until then the shield holds every tap, and the history entry follows.
+      afterNextPaint(() =>
+        afterNextPaint(() => {
+          if (!controller.reviewOpen) return;
+          coverSiblings(element, true);
+          element.focus({ preventScroll: true });
+          back.opened();
+        }),
+      );
+    } else {
+      coverSiblings(element, false);
+      element.parentElement?.querySelector<HTMLElement>(".notebook-start")?.focus({ preventScroll: true });
+      back.closed();
+    }
+  }, [open, back, controller]);
+  useEffect(() => () => releaseTaps(), []);
+
+  return (
+    <div
+      ref={panel}
+      className={open ? "notebook-review test-page notebook-review-open" : "notebook-review test-page"}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Bugünün tekrarı"
+      tabIndex={-1}
+      // Hidden when out (see notebook.css); while it goes, the focus is on the list already.
+      aria-hidden={!open}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === "opacity" && !open) makeReady();
+      }}
+    >
+      {prepared && <HataDefteriTekrar args={prepared} onBack={controller.closeReview} />}
+    </div>
+  );
+});
+
+/** Puts everything on the page but the review out of reach of taps, keys and screen readers, or back. */
+function coverSiblings(review: HTMLElement, covered: boolean): void {
+  for (const sibling of Array.from(review.parentElement?.children ?? [])) {
+    if (sibling === review) continue;
+    sibling.toggleAttribute("inert", covered);
+    if (covered) sibling.setAttribute("aria-hidden", "true");
+    else sibling.removeAttribute("aria-hidden");
+  }
+}
+
+/**
+ * Once the list is on screen and painted, the covered panel is built for the review the button
+ * would open, and again whenever that changes: never while the review shows or goes, which keeps
+ * what it showed, nor while the notebook's screen comes in or goes. Answers the step that builds
+ * it, for the end of the review's going.
+ */
+function useReviewMadeReady(
+  controller: HataDefteriController,
+  panel: React.RefObject<HTMLDivElement | null>,
+): () => void {
+  const settled = useRef(false);
+  const idle = () =>
+    settled.current &&
+    !controller.reviewOpen &&
+    !panel.current?.getAnimations().some((animation) => animation.playState === "running");
+  const makeReady = () =>
+    afterNextPaint(() => {
+      if (idle()) controller.prepareReview();
+    });
+  useIonViewDidEnter(() => {
+    settled.current = true;
+    makeReady();
+  });
+  useIonViewWillLeave(() => {
+    settled.current = false;
+  });
+  const review = controller.review;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made ready again when the review changes
+  useEffect(() => {
+    if (idle()) makeReady();
+  }, [review]);
+  return makeReady;
+}
