@@ -282,7 +282,7 @@ describe("Hata Defteri", () => {
     expect(await rows().count()).toBeLessThan(20);
   });
 
-  it("closes the review by its back arrow, the browser's back and Android's back key, to the list and its button", async () => {
+  it("closes the review by its back arrow, the browser's back, Android's back key and Escape, to the list and its button", async () => {
     await page.reload();
     await page.getByRole("button", { name: "Araçlar" }).click();
     await top(page).getByRole("button", { name: "Hata Defteri" }).click();
@@ -309,6 +309,7 @@ describe("Hata Defteri", () => {
             handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
           }),
       ],
+      ["Escape", () => page.keyboard.press("Escape")],
     ];
     for (const [how, close] of closers) {
       await start.click();
@@ -329,18 +330,61 @@ describe("Hata Defteri", () => {
     await page.evaluate(() => window.history.back());
     await shown(top(page).getByRole("button", { name: "Pomodoro" }));
 
-    // The address the review once had, opened inside the app: the notebook with the review.
-    await page.evaluate(() =>
-      (window as unknown as { zetrunTest: { open(path: string): void } }).zetrunTest.open(
-        "/araclar/hata-defteri/tekrar",
-      ),
-    );
-    await shown(top(page).getByText("Kalan:"));
-    await eventually(focused, "the review", "the focus in the review opened by its old address");
-    await back();
-    await shown(top(page).getByText(due, { exact: true }));
-    // And loaded afresh, it starts at the home page, as every screen's address does.
+    // The address the review had as a screen of its own, bookmarked: the app starts at the home
+    // page, as at every screen's address.
     await page.goto(`${server.url}/araclar/hata-defteri/tekrar`);
     await shown(page.getByRole("button", { name: "Araçlar" }));
+    await onScreen(page);
+  });
+
+  it("grades today's list to its end and says so, keeping the focus in the review; a reload with it open starts at home", async () => {
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    const lesson = top(page).getByRole("combobox", { name: "Derse göre süz" });
+    await lesson.selectOption({ label: "Türkçe" });
+    await shown(dueText(2));
+    const start = top(page).getByRole("button", { name: "Tekrara Başla" });
+
+    // Reloaded with the review open, the app starts as it always does, and the notebook is whole.
+    await start.click();
+    await shown(top(page).getByText("Kalan: 2"));
+    await page.reload();
+    await shown(page.getByRole("button", { name: "Araçlar" }));
+    await onScreen(page);
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await lesson.selectOption({ label: "Türkçe" });
+    await shown(dueText(2));
+
+    // By keyboard to the end: each grade's button goes with its verdict, and the focus stays in the review.
+    await start.click();
+    for (const left of [2, 1]) {
+      await shown(top(page).getByText(`Kalan: ${left}`));
+      const label = (await top(page).locator(".notebook-review-head span").first().textContent()) ?? "";
+      const right = key[Number(/(\d+)\.Soru$/.exec(label)?.[1]) - 1] as string;
+      await top(page).getByRole("button", { name: right.toUpperCase(), exact: true }).click();
+      await top(page).getByRole("button", { name: "İyi", exact: true }).focus();
+      await page.keyboard.press("Enter");
+      await eventually(
+        () => page.evaluate(() => document.activeElement?.closest(".notebook-review") !== null),
+        true,
+        `the focus after grading with ${left} left`,
+      );
+    }
+    await shown(top(page).getByRole("status").getByText("Bugün tekrar edilecek soru kalmadı."));
+    await expectAccessible(page);
+    await page.keyboard.press("Escape");
+    await shown(dueText(0));
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.textContent),
+      "Tekrara Başla",
+      "the focus once the review is closed",
+    );
+    expect(await start.getAttribute("aria-disabled")).toBe("true");
+    // With nothing due, the button (focused) opens nothing.
+    await page.keyboard.press("Enter");
+    await reviewSettled();
+    expect(await top(page).getByText("Kalan:").isVisible()).toBe(false);
+    expect(await dueText(0).isVisible()).toBe(true);
   });
 });

@@ -45,7 +45,9 @@ export const HataDefteriTekrar = observer(function HataDefteriTekrar({
       />
       <IonContent scrollY={false}>
         {!entry ? (
-          <p className="notebook-done ion-padding">Bugün tekrar edilecek soru kalmadı.</p>
+          <p className="notebook-done ion-padding" role="status">
+            Bugün tekrar edilecek soru kalmadı.
+          </p>
         ) : (
           <>
             {/* Kept across questions: mounting the area anew for each one costs more than a frame. */}
@@ -80,7 +82,15 @@ export const HataDefteriTekrar = observer(function HataDefteriTekrar({
                         className={`notebook-grade grade-${grade}`}
                         // A wrong answer was not recalled: it comes back soon.
                         disabled={!controller.correct && grade !== 1}
-                        onClick={() => controller.grade(grade)}
+                        onClick={(event) => {
+                          const review = event.currentTarget.closest<HTMLElement>(".notebook-review");
+                          controller.grade(grade);
+                          // The grade's button went with the verdict: the focus stays in the review.
+                          afterNextPaint(() => {
+                            if (review && !review.contains(document.activeElement))
+                              review.focus({ preventScroll: true });
+                          });
+                        }}
                       >
                         {label}
                       </button>

@@ -67,6 +67,13 @@ export const ReviewPanel = observer(function ReviewPanel({
       tabIndex={-1}
       // Hidden when out (see notebook.css); while it goes, the focus is on the list already.
       aria-hidden={!open}
+      // A keyboard's back key, as a dialog's: only while the focus is in the review, so that an
+      // overlay over it (its own Escape) or a native picker is closed first.
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || !open || event.defaultPrevented) return;
+        event.preventDefault();
+        controller.closeReview();
+      }}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && event.propertyName === "opacity" && !open) makeReady();
       }}
