@@ -14,7 +14,7 @@ import { MainPageController } from "./features/home/main_page_controller.ts";
 import { openedOnLoad } from "./features/startup/LoadingPage.tsx";
 import { RedirectPageController } from "./features/startup/redirect_page_controller.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
-import { isScreenAddress, preloadRoute } from "./routes.ts";
+import { isAppAddress, preloadRoute } from "./routes.ts";
 import { loadAppConfig } from "./server/app_config.ts";
 import { restoreSession } from "./server/session.ts";
 import { afterFirstScreen, watchFirstScreen } from "./shell/first_screen.ts";
@@ -41,9 +41,9 @@ async function main(): Promise<void> {
   defineRippleEffect();
   setScreenLoader(preloadRoute);
   // Every run starts at the loading page, which decides where the pupil goes; only the reset link opens its own page.
-  // An address the app has no screen for stays, and shows the not-found screen with the way home.
+  // An address the app never had a screen for stays, and shows the not-found screen with the way home.
   const address = window.location.pathname;
-  if (address !== paths.resetPassword && isScreenAddress(address))
+  if (address !== paths.resetPassword && isAppAddress(address))
     window.history.replaceState(null, "", paths.loading);
   // The app's settings from the server (not waited for) and the session kept on this device.
   loadAppConfig().catch((error: unknown) => console.debug("app settings not loaded yet", error));

@@ -2,8 +2,6 @@ import LoadingPage from "./features/startup/LoadingPage.tsx";
 import { eagerPage, type LazyPage, lazyPage } from "./shell/lazy_page.tsx";
 import { paths } from "./shell/navigation.ts";
 
-const notebookPage = lazyPage(() => import("./features/notebook/HataDefteri.tsx"));
-
 /** Every screen of the app by its address; each later screen has its own chunk. */
 export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.loading, page: eagerPage(LoadingPage) },
@@ -54,9 +52,7 @@ export const routes: { path: string; page: LazyPage }[] = [
   { path: paths.soruTakibi, page: lazyPage(() => import("./features/tools/SoruTakibi.tsx")) },
   { path: paths.denemeTakibi, page: lazyPage(() => import("./features/tools/DenemeTakibi.tsx")) },
   { path: paths.istatistikler, page: lazyPage(() => import("./features/tools/Istatistikler.tsx")) },
-  { path: paths.hataDefteri, page: notebookPage },
-  // Where today's review had a screen of its own: the notebook, with the review open.
-  { path: paths.hataDefteriTekrar, page: notebookPage },
+  { path: paths.hataDefteri, page: lazyPage(() => import("./features/notebook/HataDefteri.tsx")) },
   { path: paths.chat, page: lazyPage(() => import("./features/tutor/ChatScreen.tsx")) },
   { path: paths.sosyal, page: lazyPage(() => import("./features/feed/Sosyal.tsx")) },
   { path: paths.commentPage, page: lazyPage(() => import("./features/feed/CommentPage.tsx")) },
@@ -67,9 +63,15 @@ export const routes: { path: string; page: LazyPage }[] = [
 const notFound: LazyPage = lazyPage(() => import("./shell/NotFoundPage.tsx"));
 export const notFoundRoute = { path: "*", page: notFound };
 
-/** Whether the app has a screen at `pathname`. */
-export function isScreenAddress(pathname: string): boolean {
-  return routes.some((route) => route.path === pathname);
+/**
+ * Addresses that had a screen once and have none now (today's review shows over the notebook's
+ * list): bookmarked or reloaded, they start the app as a screen's address does.
+ */
+const formerScreenAddresses: readonly string[] = ["/araclar/hata-defteri/tekrar"];
+
+/** Whether a start at `pathname` goes through the loading page: the address of a screen, or of a former one. */
+export function isAppAddress(pathname: string): boolean {
+  return routes.some((route) => route.path === pathname) || formerScreenAddresses.includes(pathname);
 }
 
 /** Fetches the chunk of the screen at `path` (the not-found screen's for an unknown one). */

@@ -47,7 +47,6 @@ export const paths = {
   denemeTakibi: "/araclar/deneme-takibi",
   istatistikler: "/istatistikler",
   hataDefteri: "/araclar/hata-defteri",
-  hataDefteriTekrar: "/araclar/hata-defteri/tekrar",
   chat: "/minko",
   sosyal: "/sosyal",
   commentPage: "/gonderi",

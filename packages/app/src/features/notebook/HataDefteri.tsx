@@ -8,7 +8,6 @@ import { IonIcon } from "../../components/ionic/index.ts";
 import { questionPictureAddress } from "../../question/content_client.ts";
 import { openQuestionViewer } from "../../question/QuestionViewer.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
-import { paths } from "../../shell/navigation.ts";
 import { useScreenController } from "../../shell/registry.ts";
 import type { NotebookEntry } from "../../state/models.ts";
 import { CauseSelect } from "./CauseSelect.tsx";
@@ -20,11 +19,7 @@ import "./notebook.css";
 
 /** `HataDefteri`: the questions the pupil answered wrong, today's review and the filters. */
 const HataDefteri = observer(function HataDefteri() {
-  const controller = useScreenController(
-    HataDefteriController,
-    // Reached at the address today's review once had, the notebook opens with the review.
-    () => new HataDefteriController(window.location.pathname === paths.hataDefteriTekrar),
-  );
+  const controller = useScreenController(HataDefteriController, () => new HataDefteriController());
   useIonViewWillEnter(() => controller.setOnScreen(true));
   useIonViewWillLeave(() => controller.setOnScreen(false));
   const { listed } = controller.listing;

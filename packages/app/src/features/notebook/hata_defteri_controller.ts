@@ -28,11 +28,10 @@ export class HataDefteriController implements Controller {
   private covered = false;
   private last: NotebookListing | undefined = undefined;
 
-  /** With `reviewAsked`, today's review opens by itself once the notebook is read (if a question is due). */
-  constructor(private reviewAsked = false) {
-    makeAutoObservable<this, "last" | "covered" | "reviewAsked">(
+  constructor() {
+    makeAutoObservable<this, "last" | "covered">(
       this,
-      { last: false, covered: false, reviewAsked: false, prepared: observableRef },
+      { last: false, covered: false, prepared: observableRef },
       { autoBind: true },
     );
   }
@@ -46,10 +45,7 @@ export class HataDefteriController implements Controller {
   onInit(): void {
     const uid = settings.currentUser?.id;
     if (!uid) return;
-    void notebook.open(uid).then(() => {
-      if (this.reviewAsked) this.startReview();
-      this.reviewAsked = false;
-    });
+    void notebook.open(uid);
   }
 
   get lessons(): { id: string; name: string }[] {
