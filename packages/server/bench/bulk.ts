@@ -109,6 +109,9 @@ function randomCounts(questions: number): [number, number] {
 export async function seedPupils(target: StorageTarget, examId: string, from: number, to: number) {
   const sink = sinkFor(target);
   const at = new Date().toISOString();
+  // Signed in before the exam and last seen minutes ago: each pupil's first request to a server
+  // process writes his session's last use, as on exam day.
+  const signedIn = new Date(Date.now() - 10 * 60_000).toISOString();
   const text = ["text", "text", "text", "text", "text", "text"];
   try {
     await inChunks(from, to, async (start, end) => {
@@ -123,7 +126,7 @@ export async function seedPupils(target: StorageTarget, examId: string, from: nu
         "sessions",
         ["token_hash", "uid", "created_at", "authenticated_at", "last_used_at"],
         text.slice(0, 5),
-        ids.map((i) => [tokenHash(pupilToken(i)), pupilUid(i), at, at, at]),
+        ids.map((i) => [tokenHash(pupilToken(i)), pupilUid(i), signedIn, signedIn, signedIn]),
       );
       await sink.insert(
         "users",

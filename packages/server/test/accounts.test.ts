@@ -96,6 +96,32 @@ describe.each(storages)("accounts on %s", (storage) => {
     expect((await server.call("GET", "/api/v1/auth/session", { token: second.body.token })).status).toBe(200);
   });
 
+  it("writes the last use of every session used after a while, together, and of no other", async () => {
+    const pupils = await Promise.all(["son1", "son2", "son3"].map((name) => register(`${name}@example.com`)));
+    const uids = pupils.map((pupil) => pupil.body.uid as string);
+    const longAgo = new Date(Date.now() - 2 * 86_400_000).toISOString();
+    await server.services.db
+      .updateTable("sessions")
+      .set({ last_used_at: longAgo })
+      .where("uid", "in", uids)
+      .execute();
+    const before = Date.now();
+    for (const pupil of pupils.slice(0, 2)) {
+      expect((await server.call("GET", "/api/v1/auth/session", { token: pupil.body.token })).status).toBe(200);
+    }
+    await server.services.accounts.writeLastUses();
+    const rows = await server.services.db
+      .selectFrom("sessions")
+      .select(["uid", "last_used_at"])
+      .where("uid", "in", uids)
+      .execute();
+    const lastUse = new Map(rows.map((row) => [row.uid, row.last_used_at]));
+    for (const uid of uids.slice(0, 2)) {
+      expect(new Date(lastUse.get(uid) as string).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    }
+    expect(lastUse.get(uids[2] as string)).toBe(longAgo);
+  });
+
   it("slows down repeated failed sign-ins for an address, even with the right password", async () => {
     await register("deneme@example.com");
     for (let i = 0; i < 3; i++)

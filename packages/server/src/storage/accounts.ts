@@ -1,5 +1,6 @@
+import { PostgresAdapter } from "kysely";
 import type { Db } from "./database.ts";
-import { gathered } from "./precompiled.ts";
+import { gathered, precompiled } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
 export type AccountRow = AccountsTable;
@@ -14,8 +15,25 @@ export const emailKey = (email: string) => email.toLowerCase();
 export class AccountStore {
   /** Read on every request whose session is not in memory. */
   private readonly sessionByHash;
+  /** Last uses of many sessions at once: [token hash, time] pairs. */
+  private readonly touch: (uses: [string, string][]) => Promise<unknown>;
 
   constructor(private readonly db: Db) {
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      const update = precompiled(
+        db,
+        `update sessions set last_used_at = u.at from unnest(?::text[], ?::text[]) as u (token_hash, at)
+         where sessions.token_hash = u.token_hash`,
+      );
+      this.touch = (uses) => update(uses.map((use) => use[0]), uses.map((use) => use[1]));
+    } else {
+      const update = precompiled(
+        db,
+        `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
+         where sessions.token_hash = u.value ->> 0`,
+      );
+      this.touch = (uses) => update(JSON.stringify(uses));
+    }
     this.sessionByHash = gathered<{
       uid: string;
       email: string;
@@ -79,17 +97,13 @@ export class AccountStore {
     await this.db.deleteFrom("sessions").where("uid", "=", uid).execute();
   }
 
-  /** Notes when each session was last used, all in one transaction. */
+  /**
+   * Notes when each session was last used, in one statement: at an exam's start every pupil's
+   * session is used for the first time in a while, and a statement each took the database's time
+   * (and a pooled connection) from the submissions.
+   */
   async touchSessions(uses: [tokenHash: string, at: Date][]): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      for (const [tokenHash, at] of uses) {
-        await trx
-          .updateTable("sessions")
-          .set({ last_used_at: at.toISOString() })
-          .where("token_hash", "=", tokenHash)
-          .execute();
-      }
-    });
+    await this.touch(uses.map(([tokenHash, at]) => [tokenHash, at.toISOString()]));
   }
 
   /**
