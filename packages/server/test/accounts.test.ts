@@ -107,7 +107,9 @@ describe.each(storages)("accounts on %s", (storage) => {
       .execute();
     const before = Date.now();
     for (const pupil of pupils.slice(0, 2)) {
-      expect((await server.call("GET", "/api/v1/auth/session", { token: pupil.body.token })).status).toBe(200);
+      expect((await server.call("GET", "/api/v1/auth/session", { token: pupil.body.token })).status).toBe(
+        200,
+      );
     }
     await server.services.accounts.writeLastUses();
     const rows = await server.services.db

@@ -25,7 +25,11 @@ export class AccountStore {
         `update sessions set last_used_at = u.at from unnest(?::text[], ?::text[]) as u (token_hash, at)
          where sessions.token_hash = u.token_hash`,
       );
-      this.touch = (uses) => update(uses.map((use) => use[0]), uses.map((use) => use[1]));
+      this.touch = (uses) =>
+        update(
+          uses.map((use) => use[0]),
+          uses.map((use) => use[1]),
+        );
     } else {
       const update = precompiled(
         db,
