@@ -185,7 +185,8 @@ describe("several HTTP processes on SQLite", () => {
       ),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(201), 409]);
-    expect(new Set(servedBy("/results/")).size).toBe(2);
+    // A request is logged just after it is answered.
+    await settled(() => new Set(servedBy("/results/")).size === 2, "one process took every result");
     await settled(
       () => streams.every((s) => s.snapshots.at(-1)?.participants === 10),
       "a ranking fell behind",
@@ -199,6 +200,7 @@ describe("several HTTP processes on SQLite", () => {
       last.token,
     );
     expect(lastAnswer.status).toBe(201);
+    await settled(() => servedBy(last.uid).length > 0, "the last result was not logged");
     const writer = servedBy(last.uid).at(-1);
     await settled(
       () => streams.every((s) => s.pid === writer || s.snapshots.at(-1)?.participants === 11),
