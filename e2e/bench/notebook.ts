@@ -4,18 +4,18 @@
  * (the app in Chromium at a phone's size, tapped by touch): the main thread's work of opening today's
  * review and of grading one answer, read from a performance trace: every task from the tap's first
  * input event to the end of the frame that shows the next question with its picture (scripting,
- * style, layout, paint, and whatever else the page's thread runs meanwhile: the router's address
- * change, the page transition's first frames, the probe below), and the longest task in the second
- * after it (the changes sent, the outbox kept, the page transition's frames). The phone's browser
+ * style, layout, paint, and whatever else the page's thread runs meanwhile: the transition's first
+ * frames, the probe below), and the longest task in the second after it (the changes sent, the
+ * outbox kept, the transition's frames, what the review does once it is in). The phone's browser
  * keeps its profile on disk, as a pupil's does (see `phone`).
  *
  * What a tap waits for is checked as each frame starts (`PROBE`): for an opening, today's review
  * brought in over the list by this tap, its picture loaded and the review not transparent (its
  * transition starts it at opacity 0, so this is the transition's second frame); the frame that then
  * runs is the one that paints the review visible, and the compositor fades it in from there. For a
- * grade: the next question's picture decoded on the review shown. What an opening leaves to the
- * task after that frame (the list put out of reach, the focus moved in, the history entry for the
- * browser's back button pushed) is shown on its own line.
+ * grade: the next question's picture decoded on the review shown. What an opening leaves until the
+ * review is in, at its transition's end (the list put out of reach, the focus moved in, the history
+ * entry for the browser's back button pushed), is shown on its own line.
  *
  * The page's handling of the DevTools protocol that drives and traces it is counted in the figure
  * and shown apart: it is the bench's own, not the app's.
@@ -317,7 +317,7 @@ try {
     const painted = taskEnd(events, markTime(events, "painted"), "painted");
     const until = mainThreadWork(events, start, painted, "painted");
     const after = mainThreadWork(events, painted, painted + 1_000_000, "painted");
-    // The task that pushed the history entry after the shown frame, with the rest left to it (an opening's).
+    // The task that pushed the history entry once the review was in, with the rest left to it (an opening's).
     const pushedAt = events.some((event) => event.name === "history-entry")
       ? markTime(events, "history-entry")
       : undefined;
@@ -461,7 +461,7 @@ try {
   report("opening today's review", opening.slice(1));
   const pushes = opening.slice(1).flatMap((t) => (t.pushed ? [t.pushed] : []));
   console.log(
-    "  and after its frame, the task that puts the list out of reach, moves the focus in and pushes the " +
+    "  and once it is in, the task that puts the list out of reach, moves the focus in and pushes the " +
       `history entry for the browser's back (${pushes.length} of ${opening.length - 1}): task median ${ms(median(pushes.map((p) => p.duration)))}, max ${ms(Math.max(...pushes.map((p) => p.duration)))}; ` +
       `begun after the painted frame by median ${ms(median(pushes.map((p) => p.after)))}`,
   );

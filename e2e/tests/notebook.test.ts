@@ -330,6 +330,28 @@ describe("Hata Defteri", () => {
     await page.evaluate(() => window.history.back());
     await shown(top(page).getByRole("button", { name: "Pomodoro" }));
 
+    // The browser's back while the review still comes in leaves the notebook as from the list, with
+    // nothing of the review left behind: no entry of its own in the history, no review open unseen.
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await shown(top(page).getByText(due, { exact: true }));
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>(".notebook-start")?.click();
+      window.history.back();
+    });
+    await shown(top(page).getByRole("button", { name: "Pomodoro" }));
+    await eventually(
+      () => page.evaluate(() => document.querySelector<HTMLElement>(".notebook-tap-shield")?.hidden),
+      true,
+      "the shield let go",
+    );
+    await page.evaluate(() => window.history.back());
+    await shown(page.getByRole("button", { name: "Araçlar" }));
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    await top(page).getByRole("button", { name: "Hata Defteri" }).click();
+    await shown(top(page).getByText(due, { exact: true }));
+    expect(await top(page).getByRole("button", { name: "Tekrara Başla" }).count()).toBe(1);
+    expect(await top(page).getByText("Kalan:").isVisible()).toBe(false);
+
     // The address the review had as a screen of its own, bookmarked: the app starts at the home
     // page, as at every screen's address.
     await page.goto(`${server.url}/araclar/hata-defteri/tekrar`);

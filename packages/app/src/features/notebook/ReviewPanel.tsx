@@ -36,20 +36,18 @@ export const ReviewPanel = observer(function ReviewPanel({
     const element = panel.current;
     if (!element || open === wasOpen.current) return;
     wasOpen.current = open;
-    holdTapsWhileMoving(element);
     if (open) {
-      // The tap only brings the review in. Once the frame that shows it is painted (the transition's
-      // second; the first shows it transparent), the list is put out of reach and the focus moved in:
-      // until then the shield holds every tap, and the history entry follows.
-      afterNextPaint(() =>
-        afterNextPaint(() => {
-          if (!controller.reviewOpen) return;
-          coverSiblings(element, true);
-          element.focus({ preventScroll: true });
-          back.opened();
-        }),
-      );
+      // The tap only brings the review in. Once it is in, the list is put out of reach (which restyles
+      // all of it), the focus moved in and the history entry pushed: until then the shield holds every
+      // tap, and no frame of the transition waits on that work.
+      holdTapsWhileMoving(element, () => {
+        if (!controller.reviewOpen) return;
+        coverSiblings(element, true);
+        element.focus({ preventScroll: true });
+        back.opened();
+      });
     } else {
+      holdTapsWhileMoving(element);
       coverSiblings(element, false);
       element.parentElement?.querySelector<HTMLElement>(".notebook-start")?.focus({ preventScroll: true });
       back.closed();

@@ -39,6 +39,8 @@ export class HataDefteriController implements Controller {
   /** Whether another screen covers this one. */
   setOnScreen(onScreen: boolean): void {
     this.covered = !onScreen;
+    // Left with the review open (the browser's back before the review was in): it does not stay open unseen.
+    if (!onScreen) this.reviewOpen = false;
     this.onScreen = onScreen && !this.reviewOpen;
   }
 

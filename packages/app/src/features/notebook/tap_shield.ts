@@ -15,9 +15,10 @@ function release(): void {
 /**
  * Holds every tap off while `moving` runs its transition: one element over the screen, shown and
  * hidden, costs the browser nothing to restyle, where turning off the pointer events of what moves
- * would restyle all of it.
+ * would restyle all of it. `ended` runs when the transition has ended (or after the longest one),
+ * not when another hold cuts this one short.
  */
-export function holdTapsWhileMoving(moving: HTMLElement): void {
+export function holdTapsWhileMoving(moving: HTMLElement, ended?: () => void): void {
   release();
   if (!shield) {
     shield = document.createElement("div");
@@ -26,16 +27,20 @@ export function holdTapsWhileMoving(moving: HTMLElement): void {
     document.body.append(shield);
   }
   shield.hidden = false;
-  const ended = (event: TransitionEvent) => {
-    if (event.target === moving && event.propertyName === "opacity") release();
+  const end = () => {
+    release();
+    ended?.();
   };
-  moving.addEventListener("transitionend", ended);
-  moving.addEventListener("transitioncancel", ended);
+  const onEnd = (event: TransitionEvent) => {
+    if (event.target === moving && event.propertyName === "opacity") end();
+  };
+  moving.addEventListener("transitionend", onEnd);
+  moving.addEventListener("transitioncancel", onEnd);
   stopWatching = () => {
-    moving.removeEventListener("transitionend", ended);
-    moving.removeEventListener("transitioncancel", ended);
+    moving.removeEventListener("transitionend", onEnd);
+    moving.removeEventListener("transitioncancel", onEnd);
   };
-  releaseTimer = setTimeout(release, longestTransition);
+  releaseTimer = setTimeout(end, longestTransition);
 }
 
 /** Lets the taps through at once (the moving element went). */
