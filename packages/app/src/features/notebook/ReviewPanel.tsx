@@ -2,6 +2,7 @@ import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint.ts";
+import { CoveredPainting } from "./covered_paint.ts";
 import { HataDefteriTekrar } from "./HataDefteriTekrar.tsx";
 import type { HataDefteriController } from "./hata_defteri_controller.ts";
 import { ReviewBack } from "./review_back.ts";
@@ -29,7 +30,8 @@ export const ReviewPanel = observer(function ReviewPanel({
       ),
   );
   useEffect(() => back.listen(), [back]);
-  const makeReady = useReviewMadeReady(controller, panel);
+  const [painting] = useState(() => new CoveredPainting());
+  const makeReady = useReviewMadeReady(controller, panel, painting);
 
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
@@ -37,6 +39,8 @@ export const ReviewPanel = observer(function ReviewPanel({
     if (!element || open === wasOpen.current) return;
     wasOpen.current = open;
     if (open) {
+      // Opened before the idle time's painting of it was over: it fades in from where that left it.
+      painting.stop(true);
       // The tap only brings the review in. Once it is in, the list is put out of reach (which restyles
       // all of it), the focus moved in and the history entry pushed: until then the shield holds every
       // tap, and no frame of the transition waits on that work.
@@ -52,7 +56,7 @@ export const ReviewPanel = observer(function ReviewPanel({
       element.parentElement?.querySelector<HTMLElement>(".notebook-start")?.focus({ preventScroll: true });
       back.closed();
     }
-  }, [open, back, controller]);
+  }, [open, back, controller, painting]);
   useEffect(() => () => releaseTaps(), []);
 
   return (
@@ -92,14 +96,17 @@ function coverSiblings(review: HTMLElement, covered: boolean): void {
 }
 
 /**
- * Once the list is on screen and painted, the covered panel is built for the review the button
- * would open, and again whenever that changes: never while the review shows or goes, which keeps
- * what it showed, nor while the notebook's screen comes in or goes. Answers the step that builds
- * it, for the end of the review's going.
+ * In the list's idle time, once it is on screen and painted: the covered panel is built for the
+ * review the button would open, and again whenever that changes, then painted once unseen (see
+ * `CoveredPainting`); a tap only brings it in. Never while the review shows or goes, which keeps what
+ * it showed, nor while the notebook's screen comes in or goes. A tap before this is done opens the
+ * review all the same, doing what is left itself. Answers the step that makes it ready, for the
+ * end of the review's going.
  */
 function useReviewMadeReady(
   controller: HataDefteriController,
   panel: React.RefObject<HTMLDivElement | null>,
+  painting: CoveredPainting,
 ): () => void {
   const settled = useRef(false);
   const idle = () =>
@@ -108,7 +115,12 @@ function useReviewMadeReady(
     !panel.current?.getAnimations().some((animation) => animation.playState === "running");
   const makeReady = () =>
     afterNextPaint(() => {
-      if (idle()) controller.prepareReview();
+      if (!idle()) return;
+      controller.prepareReview();
+      // Painted once what was built is on the page.
+      afterNextPaint(() => {
+        if (idle() && panel.current) painting.start(panel.current);
+      });
     });
   useIonViewDidEnter(() => {
     settled.current = true;
@@ -116,11 +128,13 @@ function useReviewMadeReady(
   });
   useIonViewWillLeave(() => {
     settled.current = false;
+    painting.stop(false);
   });
   const review = controller.review;
   // biome-ignore lint/correctness/useExhaustiveDependencies: made ready again when the review changes
   useEffect(() => {
     if (idle()) makeReady();
   }, [review]);
+  useEffect(() => () => painting.stop(false), [painting]);
   return makeReady;
 }
