@@ -22,7 +22,8 @@
  *
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
  * question's picture on screen, the main thread idle (see `settle`). A settled list has built the
- * covered review for what its button opens (`prepareReview`); the first opening is shown apart.
+ * covered review for what its button opens (`prepareReview`) and painted it once, unseen; the
+ * visit's first opening is shown apart, as is the entry into the notebook that makes all this ready.
  *
  *   npm run bench:notebook
  */
@@ -241,11 +242,6 @@ try {
   );
 
   // The device: the pupil's app, opened anew so it reads his whole notebook.
-  await page.reload();
-  await page.getByRole("button", { name: "Araçlar" }).click();
-  await top(page).getByRole("button", { name: "Hata Defteri" }).click();
-  await top(page).getByText(`Bugün tekrar edilecek: ${dueCount} soru`).waitFor({ timeout: 60_000 });
-
   /** The review's question picture, when it is on screen. */
   const shownPicture = () =>
     page.evaluate(() => {
@@ -269,8 +265,13 @@ try {
       picture,
       { polling: 50 },
     );
-    // Idle: six timers in a row of 50 ms each come on time. (An idle callback never comes on a
-    // page that requests no frames in headless Chromium.)
+    await quiet();
+  };
+  /**
+   * Waits until the main thread has been idle: six timers in a row of 50 ms each come on time. (An
+   * idle callback never comes on a page that requests no frames in headless Chromium.)
+   */
+  const quiet = async () => {
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -348,24 +349,19 @@ try {
   };
 
   /**
-   * Taps `button` under the sampling profiler until the frame that shows what `shows` waits for, and
-   * prints where its scripting goes, by function. The button is found before the profiler starts, so
-   * that only the page's own work is sampled.
+   * Runs `action` under the sampling profiler and prints where the page's scripting went, by
+   * function (the page's own and, apart by their address, the driver's scripts that find and tap).
    */
-  const profiled = async (what: string, button: ReturnType<typeof top>, shows: Shows) => {
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`no ${what} button on screen`);
-    await awaitShown(shows);
+  const underProfiler = async <T>(what: string, action: () => Promise<T>): Promise<T> => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
     await cdp.send("Profiler.start");
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate("window.painted");
+    const result = await action();
     const { profile } = await cdp.send("Profiler.stop");
     if (process.env.BENCH_TRACE_DIR) {
       await fs.writeFile(
-        path.join(process.env.BENCH_TRACE_DIR, `${what}.cpuprofile`),
+        path.join(process.env.BENCH_TRACE_DIR, `${what.replaceAll(" ", "-")}.cpuprofile`),
         JSON.stringify(profile),
       );
     }
@@ -377,11 +373,26 @@ try {
       const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
       self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
     });
-    console.log(`a ${what}'s scripting by function (own time):`);
+    console.log(`${what}'s scripting by function (own time):`);
     for (const [name, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
       console.log(`  ${t.toFixed(2)} ms  ${name}`);
     }
     await cdp.detach();
+    return result;
+  };
+
+  /**
+   * Taps `button` under the sampling profiler until the frame that shows what `shows` waits for. The
+   * button is found before the profiler starts, so that only the page's own work is sampled.
+   */
+  const profiled = async (what: string, button: ReturnType<typeof top>, shows: Shows) => {
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no ${what} button on screen`);
+    await awaitShown(shows);
+    await underProfiler(`a ${what}`, async () => {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.evaluate("window.painted");
+    });
   };
 
   /**
@@ -396,12 +407,39 @@ try {
         Number(getComputedStyle(review).opacity) > 0.02;
     }`,
   };
+  // The device: the pupil's app, opened anew so that entering the notebook reads his whole notebook
+  // from the device, as a visit's first entry does: traced from the tap on the tools page to the
+  // frame that shows the list with today's count, then until the list has settled (what it makes
+  // ready for the review meanwhile, in its idle time, included).
+  await page.reload();
+  await page.getByRole("button", { name: "Araçlar" }).click();
+  const entry = top(page).getByRole("button", { name: "Hata Defteri" });
+  await entry.waitFor();
+  await quiet();
+  const entryEvents = await traced(page, async () => {
+    await tapped(entry, {
+      check: `() => {
+        const due = document.querySelector(".notebook-page .notebook-due");
+        return due?.textContent === ${JSON.stringify(`Bugün tekrar edilecek: ${dueCount} soru`)} &&
+          Number(getComputedStyle(due.closest(".ion-page")).opacity) > 0.02;
+      }`,
+    });
+    await settle(false);
+    await page.evaluate(() => performance.mark("settled"));
+  });
+  const entryStart = inputTaskStart(entryEvents, ["touchstart", "pointerdown"]);
+  const entryPainted = taskEnd(entryEvents, markTime(entryEvents, "painted"), "painted");
+  const entering = mainThreadWork(entryEvents, entryStart, entryPainted, "painted");
+  const entered = mainThreadWork(entryEvents, entryPainted, markTime(entryEvents, "settled"), "painted");
+
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
   const opening: Tapped[] = [];
   const grading: Tapped[] = [];
   for (let round = 0; round < rounds; round++) {
     await settle(false);
-    opening.push(await tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview));
+    const open = () => tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview);
+    // The visit's first opening, profiled too (its figure then counts the profiler's own work).
+    opening.push(await (profiling && round === 0 ? underProfiler("the first opening", open) : open()));
     await top(page).getByText("Kalan:").waitFor();
     await settle(true);
     grading.push(await tapTraced(...(await nextGrade())));
@@ -426,7 +464,7 @@ try {
   const report = (what: string, list: Tapped[]) => {
     const of = (pick: (t: Tapped) => number) => ms(median(list.map(pick)));
     console.log(
-      `device, ${what} (${list.length} taps): main thread until the next question is painted: ` +
+      `device, ${what} (${list.length} ${list.length === 1 ? "tap" : "taps"}): main thread until the next question is painted: ` +
         `median ${of((t) => t.until.total)}, max ${ms(Math.max(...list.map((t) => t.until.total)))} ` +
         `(scripting ${of((t) => t.until.byKind.scripting)}, style ${of((t) => t.until.byKind.style)}, ` +
         `layout ${of((t) => t.until.byKind.layout)}, paint ${of((t) => t.until.byKind.paint)}, ` +
@@ -458,14 +496,27 @@ try {
   const leave = markTime(copyEvents, "leave");
   const copy = mainThreadWork(copyEvents, leave, leave + 500_000, "leave");
 
-  report("opening today's review", opening.slice(1));
+  console.log(
+    `device, entering the notebook (its ${size} questions read from the device): main thread until the list is painted: ` +
+      `${ms(entering.total)} (scripting ${ms(entering.byKind.scripting)}, style ${ms(entering.byKind.style)}, ` +
+      `layout ${ms(entering.byKind.layout)}, paint ${ms(entering.byKind.paint)}, other ${ms(entering.byKind.other)}), ` +
+      `longest task ${ms(entering.longest)}; then until the list has settled: work ${ms(entered.total)}, ` +
+      `longest task ${ms(entered.longest)}, busiest frame ${ms(entered.busiestFrame)}`,
+  );
+  report("opening today's review again", opening.slice(1));
   const pushes = opening.slice(1).flatMap((t) => (t.pushed ? [t.pushed] : []));
   console.log(
     "  and once it is in, the task that puts the list out of reach, moves the focus in and pushes the " +
       `history entry for the browser's back (${pushes.length} of ${opening.length - 1}): task median ${ms(median(pushes.map((p) => p.duration)))}, max ${ms(Math.max(...pushes.map((p) => p.duration)))}; ` +
       `begun after the painted frame by median ${ms(median(pushes.map((p) => p.after)))}`,
   );
-  console.log(`device, first opening: main thread ${ms(opening[0]?.until.total ?? 0)}`);
+  report("the visit's first opening of today's review", opening.slice(0, 1));
+  console.log(
+    `  its costliest events by own time: ${(opening[0]?.until.top ?? [])
+      .slice(0, 6)
+      .map(([name, t]) => `${name} ${ms(t)}`)
+      .join(", ")}`,
+  );
   report("grading one answer", grading);
   console.log(
     `device, the notebook's copy written on leaving the app: work ${ms(copy.total)}, longest task ${ms(copy.longest)}`,

@@ -59,6 +59,40 @@ const reviewSettled = () =>
     "the review's transition",
   );
 
+/** Whether the review can be seen or read: at an opacity a screen shows, or in the accessibility tree. */
+const reviewShown = async () =>
+  (await top(page).getByRole("dialog", { name: "Bugünün tekrarı" }).count()) > 0 ||
+  (await page.evaluate(() => {
+    const review = document.querySelector(".notebook-review");
+    const style = review && getComputedStyle(review);
+    return style?.visibility === "visible" && Number(style.opacity) > 0.02;
+  }));
+/**
+ * What reaches the covered review in a frame in which it is painted unseen: a tap at the screen's
+ * middle, the focus sent to its first button, and whether it is hidden from screen readers.
+ */
+const whilePaintedUnseen = () =>
+  page.evaluate(
+    () =>
+      new Promise<{ tapped: boolean; focused: boolean; ariaHidden: string | null }>((resolve) => {
+        const look = () => {
+          const review = document.querySelector<HTMLElement>(".notebook-review-painted");
+          if (!review || getComputedStyle(review).visibility !== "visible")
+            return requestAnimationFrame(look);
+          const before = document.activeElement;
+          review.querySelector<HTMLElement>("button")?.focus();
+          const focused = review.contains(document.activeElement);
+          if (before instanceof HTMLElement) before.focus();
+          resolve({
+            tapped: document.elementFromPoint(195, 600)?.closest(".notebook-review") != null,
+            focused,
+            ariaHidden: review.getAttribute("aria-hidden"),
+          });
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 async function notebookOnServer() {
   const { uid, token } = await recordOf(server, pupil.email, pupil.password);
   const answer = await apiCall<{ entries: { question: string; card: { due: string; reps: number } }[] }>(
@@ -319,11 +353,14 @@ describe("Hata Defteri", () => {
       expect(await top(page).getByRole("button", { name: "Tekrara Başla" }).count()).toBe(0);
       await reviewSettled();
       if (how === "its back arrow") await expectAccessible(page);
+      // Covered again, it is painted once unseen for its next opening: nothing reaches it then.
+      const painted = how === "its back arrow" ? whilePaintedUnseen() : undefined;
       await close();
       await shown(top(page).getByText(due, { exact: true }));
       await eventually(focused, "Tekrara Başla", `the focus once closed by ${how}`);
+      if (painted) expect(await painted).toEqual({ tapped: false, focused: false, ariaHidden: "true" });
       await reviewSettled();
-      expect(await top(page).getByText("Kalan:").isVisible()).toBe(false);
+      expect(await reviewShown()).toBe(false);
       expect(new URL(page.url()).pathname).toBe("/araclar/hata-defteri");
     }
     // The router heard nothing of it: the browser's back leaves the notebook for the tools page.
@@ -350,7 +387,7 @@ describe("Hata Defteri", () => {
     await top(page).getByRole("button", { name: "Hata Defteri" }).click();
     await shown(top(page).getByText(due, { exact: true }));
     expect(await top(page).getByRole("button", { name: "Tekrara Başla" }).count()).toBe(1);
-    expect(await top(page).getByText("Kalan:").isVisible()).toBe(false);
+    expect(await reviewShown()).toBe(false);
 
     // The address the review had as a screen of its own, bookmarked: the app starts at the home
     // page, as at every screen's address.
