@@ -498,9 +498,8 @@ try {
 
   console.log(
     `device, entering the notebook (its ${size} questions read from the device): main thread until the list is painted: ` +
-      `${ms(entering.total)} (scripting ${ms(entering.byKind.scripting)}, style ${ms(entering.byKind.style)}, ` +
-      `layout ${ms(entering.byKind.layout)}, paint ${ms(entering.byKind.paint)}, other ${ms(entering.byKind.other)}), ` +
-      `longest task ${ms(entering.longest)}; then until the list has settled: work ${ms(entered.total)}, ` +
+      `${ms(entering.total)}, longest task ${ms(entering.longest)}, busiest frame ${ms(entering.busiestFrame)}; ` +
+      `then until the list has settled: work ${ms(entered.total)}, ` +
       `longest task ${ms(entered.longest)}, busiest frame ${ms(entered.busiestFrame)}`,
   );
   report("opening today's review again", opening.slice(1));
