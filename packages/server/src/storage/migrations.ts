@@ -514,6 +514,17 @@ migrations["2026-12-21-tie-shards"] = {
   },
 };
 
+migrations["2026-12-21-sessions-room"] = {
+  async up(db: Kysely<unknown>) {
+    // PostgreSQL: a session's last use is rewritten about once a minute while it is used, at an
+    // exam every pupil's at once. Room on the table's pages keeps the new version of a row beside
+    // the old one, so neither of its indexes takes a new entry (pages written before keep their
+    // packing until the table is rewritten).
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`alter table sessions set (fillfactor = 75)`.execute(db);
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
