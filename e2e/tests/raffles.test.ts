@@ -192,7 +192,12 @@ describe("raffles", () => {
     for (let x = box.width - 20; x >= 10; x -= 20) await a.mouse.move(box.x + x, box.y + box.height / 2);
     await a.mouse.up();
     await shown(a.getByText("Çekiliş bulunamadı ", { exact: true }));
-    expect(await apiCall(none, "GET", "/cekilisler", undefined, adminToken)).toEqual([]);
+    // The row leaves the list at the swipe; the deletion reaches the server a moment later.
+    await eventually(
+      () => apiCall(none, "GET", "/cekilisler", undefined, adminToken),
+      [],
+      "the raffles stored",
+    );
     await expect(
       apiCall(none, "GET", `/cekilisler/${raffleId}/katilimcilar`, undefined, adminToken),
     ).rejects.toThrow(/404/);

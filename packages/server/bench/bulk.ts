@@ -193,8 +193,9 @@ export async function bulkLoadResults(
   const sink = sinkFor(target);
   try {
     const counts = new Map<number, number>();
+    // Loaded as one more writer, counting in shard 0.
     const stored = await sink.query<{ point: number; count: number }>(
-      "select point, count from exam_score_counts where exam_id = ?",
+      "select point, count from exam_score_counts where exam_id = ? and shard = 0",
       [examId],
     );
     for (const row of stored) counts.set(Number(row.point), Number(row.count));
@@ -220,8 +221,8 @@ export async function bulkLoadResults(
       buckets.set(Math.floor(point), (buckets.get(Math.floor(point)) ?? 0) + count);
     }
     const upsert = (table: string, key: string) =>
-      `insert into ${table} (exam_id, ${key}, count) values (?, ?, ?)
-       on conflict (exam_id, ${key}) do update set count = ${table}.count + excluded.count`;
+      `insert into ${table} (exam_id, ${key}, shard, count) values (?, ?, 0, ?)
+       on conflict (exam_id, ${key}, shard) do update set count = ${table}.count + excluded.count`;
     for (const [point, count] of added)
       await sink.query(upsert("exam_score_counts", "point"), [examId, point, count]);
     for (const [bucket, count] of buckets) {
@@ -264,14 +265,14 @@ async function bulkLoadPostgres(url: string, examId: string, catalogue: Catalogu
            select 'bench-' || left(md5(i::text), 20) || '-' || i as uid, t.point, replace(t.result, $4, 'Toplu Öğrenci ' || i) as result, i as arrival
            from generate_series($2::bigint, $3::bigint - 1) as i join bulk_templates t on t.n = (i * 7919) % ${templates}
          ), points as (
-           insert into exam_score_counts (exam_id, point, count)
-           select $1, point, count(*) from input group by point order by point
-           on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+           insert into exam_score_counts (exam_id, point, shard, count)
+           select $1, point, 0, count(*) from input group by point order by point
+           on conflict (exam_id, point, shard) do update set count = exam_score_counts.count + excluded.count
            returning point, count
          ), buckets as (
-           insert into exam_score_buckets (exam_id, bucket, count)
-           select $1, floor(point)::int, count(*) from input group by 2 order by 2
-           on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count
+           insert into exam_score_buckets (exam_id, bucket, shard, count)
+           select $1, floor(point)::int, 0, count(*) from input group by 2 order by 2
+           on conflict (exam_id, bucket, shard) do update set count = exam_score_buckets.count + excluded.count
          )
          insert into exam_results (exam_id, uid, point, tie, result)
          select $1, f.uid, f.point,
@@ -289,18 +290,20 @@ async function bulkLoadPostgres(url: string, examId: string, catalogue: Catalogu
 }
 
 /**
- * Whether the stored ranking holds together: every score's places among equals run 1…n without a
- * gap or a double, and the counts add up to the rows. Answers what is wrong, or undefined.
+ * Whether the stored ranking holds together: in every shard, every score's places among equals
+ * run 1…n without a gap or a double, n is that shard's count of the score, and the counts add up
+ * to the rows. Answers what is wrong, or undefined.
  */
 export async function rankingFault(target: StorageTarget, examId: string): Promise<string | undefined> {
   const sink = sinkFor(target);
   try {
     const [ties] = await sink.query<{ bad: number }>(
       `select count(*) as bad from (
-         select count(*) as n, min(tie) as lo, max(tie) as hi, count(distinct tie) as d
-         from exam_results where exam_id = ? group by point) as t
-       where lo <> 1 or hi <> n or d <> n`,
-      [examId],
+         select point, shard, count(*) as n, min(tie) as lo, max(tie) as hi, count(distinct tie) as d
+         from exam_results where exam_id = ? group by point, shard) as t
+       left join exam_score_counts c on c.exam_id = ? and c.point = t.point and c.shard = t.shard
+       where lo <> 1 or hi <> n or d <> n or coalesce(c.count, -1) <> n`,
+      [examId, examId],
     );
     const [totals] = await sink.query<{ rows: number; points: number; buckets: number }>(
       `select (select count(*) from exam_results where exam_id = ?) as rows,

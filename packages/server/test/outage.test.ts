@@ -2,6 +2,8 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
@@ -132,4 +134,19 @@ describe.skipIf(!postgresBin())("a PostgreSQL outage", () => {
     await other.bus.close();
     await otherDb.destroy();
   }, 120_000);
+
+  it("lives on when the server cuts a connection a transaction holds between its statements", async () => {
+    const cut = db.transaction().execute(async (trx) => {
+      const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query("select pg_terminate_backend($1)", [rows[0]?.pid]);
+      await admin.end();
+      // The connection's error arrives while it is between statements, held by no query.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await sql`select 1`.execute(trx);
+    });
+    await expect(cut).rejects.toThrow();
+    expect((await health()).status).toBe(200);
+  });
 });

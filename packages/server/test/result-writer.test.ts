@@ -46,7 +46,7 @@ describe.each(kinds)("the result writer's statement on %s", (kind) => {
       const points = uids.map((_, i) => 200 + i);
       const texts = uids.map(() => '{"name":"Yeni"}');
       const { rows } = await sql<{ "QUERY PLAN": unknown }>`explain (analyze, buffers, format json)
-        execute yaz('BUYUK', ${array(uids, "text")}, ${array(points, "float8")}, ${array(texts, "text")})`.execute(
+        execute yaz('BUYUK', ${array(uids, "text")}, ${array(points, "float8")}, ${array(texts, "text")}, 0)`.execute(
         connection,
       );
       const plan = JSON.parse(JSON.stringify(rows[0]?.["QUERY PLAN"]))[0].Plan;
@@ -61,7 +61,7 @@ describe.each(kinds)("the result writer's statement on %s", (kind) => {
       // One plan for every call, as a prepared statement gets after its first few.
       await sql`set plan_cache_mode = force_generic_plan`.execute(connection);
       await sql
-        .raw(`prepare yaz (text, text[], float8[], text[]) as ${postgresStatements.write}`)
+        .raw(`prepare yaz (text, text[], float8[], text[], int) as ${postgresStatements.write}`)
         .execute(connection);
       try {
         await fill(connection, 0, 1_000);

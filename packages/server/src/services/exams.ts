@@ -13,7 +13,7 @@ import { HttpError, notFound } from "../errors.ts";
 import type { ChangeBus } from "../live/change-bus.ts";
 import { JsonText } from "../live/live-query.ts";
 import type { ExamSittingStore } from "../storage/exam-sittings.ts";
-import type { ExamStore, OwnRow, ResultMap } from "../storage/exams.ts";
+import { type ExamStore, type OwnRow, placeOf, type ResultMap } from "../storage/exams.ts";
 
 /** Above this many results an exam's whole map is not sent; its ranking is read page by page. */
 export const wholeExamLimit = 5000;
@@ -191,14 +191,12 @@ export class ExamService {
     );
   }
 
-  /** A place from the counts: the results in higher whole scores, then higher in his own, then his tie. */
+  /** A place from the counts: the results in higher whole scores, then higher in his own, then equal before him. */
   private async standing(id: string, own: OwnRow, buckets: { bucket: number; count: number }[]) {
     const bucket = Math.floor(own.point);
     const points = await this.shared(id, `points/${bucket}`, () => this.exams.pointCounts(id, bucket));
-    const higherBuckets = buckets.reduce((sum, b) => (b.bucket > bucket ? sum + b.count : sum), 0);
-    const higherInBucket = points.reduce((sum, p) => (p.point > own.point ? sum + p.count : sum), 0);
     return {
-      position: higherBuckets + higherInBucket + own.tie,
+      position: placeOf(own, buckets, points),
       point: own.point,
       result: JSON.parse(own.result) as ResultMap,
     };

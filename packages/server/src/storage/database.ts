@@ -175,6 +175,9 @@ async function dialectFor(
       const pool = new pg.Pool({ connectionString: target.url, max: 10 });
       // An idle connection dropped by the server emits an error; without a listener it ends the process.
       pool.on("error", (error) => options.onConnectionLost?.(error));
+      // So does one in use between two statements (a transaction's), which the pool does not
+      // listen to: its next statement fails instead, and the pool drops it once it is given back.
+      pool.on("connect", (client) => client.on("error", () => undefined));
       onOpened(pool);
       return new PostgresDialect({ pool });
     }

@@ -3,6 +3,7 @@ import type { Db } from "./database.ts";
 import { precompiled } from "./precompiled.ts";
 import { type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
 import type { ExamsTable } from "./schema.ts";
+import { equalsBefore, keyAmongEquals, type TieKey } from "./ties.ts";
 
 export type { ResultMap };
 
@@ -14,9 +15,8 @@ export interface RankingRow {
 }
 
 /** A pupil's stored result row. */
-export interface OwnRow {
+export interface OwnRow extends TieKey {
   point: number;
-  tie: number;
   result: string;
 }
 
@@ -30,8 +30,8 @@ export interface Standing {
 /**
  * Mock exams: one row per exam and one per pupil's result, indexed by score and place among equal
  * scores. Beside the rows, every exam keeps how many results fall in each whole score and on each
- * exact score: a pupil's place, or the row at a given place, is then found by summing a few hundred
- * counts instead of counting every result above it.
+ * exact score (per writer's shard, storage/ties.ts): a pupil's place, or the row at a given place,
+ * is then found by summing a few hundred counts instead of counting every result above it.
  */
 export class ExamStore {
   /** The reads of every submission and open ranking, written once in SQL. */
@@ -49,15 +49,16 @@ export class ExamStore {
       ),
       own: precompiled<OwnRow>(
         db,
-        "select point, tie, result from exam_results where exam_id = ? and uid = ?",
+        "select point, tie, shard, result from exam_results where exam_id = ? and uid = ?",
       ),
       buckets: precompiled<{ bucket: number; count: number }>(
         db,
-        "select bucket, count from exam_score_buckets where exam_id = ? order by bucket desc",
+        `select bucket, sum(count) as count from exam_score_buckets where exam_id = ?
+         group by bucket order by bucket desc`,
       ),
-      points: precompiled<{ point: number; count: number }>(
+      points: precompiled<{ point: number; shard: number; count: number }>(
         db,
-        "select point, count from exam_score_counts where exam_id = ? and point >= ? and point < ? order by point desc",
+        "select point, shard, count from exam_score_counts where exam_id = ? and point >= ? and point < ?",
       ),
     };
   }
@@ -125,7 +126,7 @@ export class ExamStore {
   static async forgetResultsOf(trx: Db, uid: string): Promise<string[]> {
     const rows = await trx
       .selectFrom("exam_results")
-      .select(["exam_id", "point", "tie"])
+      .select(["exam_id", "point", "tie", "shard"])
       .where("uid", "=", uid)
       .execute();
     for (const row of rows) {
@@ -134,12 +135,14 @@ export class ExamStore {
         .set((eb) => ({ count: eb("count", "-", 1) }))
         .where("exam_id", "=", row.exam_id)
         .where("bucket", "=", Math.floor(row.point))
+        .where("shard", "=", row.shard)
         .execute();
       await trx
         .updateTable("exam_score_counts")
         .set((eb) => ({ count: eb("count", "-", 1) }))
         .where("exam_id", "=", row.exam_id)
         .where("point", "=", row.point)
+        .where("shard", "=", row.shard)
         .execute();
       await trx
         .deleteFrom("exam_results")
@@ -151,6 +154,7 @@ export class ExamStore {
         .set((eb) => ({ tie: eb("tie", "-", 1) }))
         .where("exam_id", "=", row.exam_id)
         .where("point", "=", row.point)
+        .where("shard", "=", row.shard)
         .where("tie", ">", row.tie)
         .execute();
     }
@@ -167,6 +171,7 @@ export class ExamStore {
       .where("exam_id", "=", id)
       .orderBy("point", "desc")
       .orderBy("tie")
+      .orderBy("shard")
       .execute();
     return toDeneme(row, results);
   }
@@ -233,7 +238,9 @@ export class ExamStore {
   /** The pupil's own stored row: score, place among equal scores and result; undefined without one. */
   async ownRow(examId: string, uid: string): Promise<OwnRow | undefined> {
     const [row] = await this.read.own(examId, uid);
-    return row && { point: Number(row.point), tie: Number(row.tie), result: row.result };
+    return (
+      row && { point: Number(row.point), tie: Number(row.tie), shard: Number(row.shard), result: row.result }
+    );
   }
 
   /** How many results fall in each whole score, best first. */
@@ -242,44 +249,28 @@ export class ExamStore {
     return rows.map((row) => ({ bucket: Number(row.bucket), count: Number(row.count) }));
   }
 
-  /** How many results have each exact score within one whole score, best first. */
-  async pointCounts(examId: string, bucket: number): Promise<{ point: number; count: number }[]> {
-    const rows = await this.read.points(examId, bucket, bucket + 1);
-    return rows.map((row) => ({ point: Number(row.point), count: Number(row.count) }));
+  /** How many results have each exact score within one whole score, best first, in all and by shard. */
+  async pointCounts(examId: string, bucket: number): Promise<PointCount[]> {
+    const points = new Map<number, PointCount>();
+    for (const row of await this.read.points(examId, bucket, bucket + 1)) {
+      const point = Number(row.point);
+      const counted = points.get(point) ?? { point, count: 0, shards: new Map() };
+      counted.count += Number(row.count);
+      counted.shards.set(Number(row.shard), Number(row.count));
+      points.set(point, counted);
+    }
+    return [...points.values()].sort((a, b) => b.point - a.point);
   }
 
   /** The pupil's place, score and result; undefined when he has no result in this exam. */
   async standing(examId: string, uid: string): Promise<Standing | undefined> {
-    const own = await this.db
-      .selectFrom("exam_results")
-      .select(["point", "tie", "result"])
-      .where("exam_id", "=", examId)
-      .where("uid", "=", uid)
-      .executeTakeFirst();
+    const own = await this.ownRow(examId, uid);
     if (!own) return undefined;
-    const bucket = Math.floor(own.point);
-    const above = await this.db
-      .selectNoFrom((eb) => [
-        eb
-          .selectFrom("exam_score_buckets")
-          .select((sub) => sub.fn.sum<number | string>("count").as("n"))
-          .where("exam_id", "=", examId)
-          .where("bucket", ">", bucket)
-          .as("higherBuckets"),
-        eb
-          .selectFrom("exam_score_counts")
-          .select((sub) => sub.fn.sum<number | string>("count").as("n"))
-          .where("exam_id", "=", examId)
-          .where("point", ">", own.point)
-          .where("point", "<", bucket + 1)
-          .as("higherInBucket"),
-      ])
-      .executeTakeFirstOrThrow();
-    return {
-      position: Number(above.higherBuckets ?? 0) + Number(above.higherInBucket ?? 0) + own.tie,
-      point: own.point,
-      result: JSON.parse(own.result) as ResultMap,
-    };
+    const [buckets, points] = await Promise.all([
+      this.bucketCounts(examId),
+      this.pointCounts(examId, Math.floor(own.point)),
+    ]);
+    return { position: placeOf(own, buckets, points), point: own.point, result: JSON.parse(own.result) };
   }
 
   /** The rows at places offset + 1 … offset + limit, best score first, ties in order of arrival. */
@@ -293,8 +284,14 @@ export class ExamStore {
       if (!start) return [];
       const equal = await below
         .where("point", "=", start.point)
-        .where("tie", ">=", start.tie)
+        .where((eb) =>
+          eb.or([
+            eb("tie", ">", start.tie),
+            eb.and([eb("tie", "=", start.tie), eb("shard", ">=", start.shard)]),
+          ]),
+        )
         .orderBy("tie")
+        .orderBy("shard")
         .limit(limit)
         .execute();
       rows.push(...equal);
@@ -305,6 +302,7 @@ export class ExamStore {
         ...(await below
           .orderBy("point", "desc")
           .orderBy("tie")
+          .orderBy("shard")
           .limit(limit - rows.length)
           .execute()),
       );
@@ -317,27 +315,37 @@ export class ExamStore {
   }
 
   /** Score and place among equals of the row at 0-based place `offset`; undefined past the end. */
-  private async keyAt(examId: string, offset: number): Promise<{ point: number; tie: number } | undefined> {
-    const buckets = await this.db
-      .selectFrom("exam_score_buckets")
-      .select(["bucket", "count"])
-      .where("exam_id", "=", examId)
-      .orderBy("bucket", "desc")
-      .execute();
-    const inBucket = findCovering(buckets, offset);
+  private async keyAt(examId: string, offset: number): Promise<(TieKey & { point: number }) | undefined> {
+    const inBucket = findCovering(await this.bucketCounts(examId), offset);
     if (!inBucket) return undefined;
-    const points = await this.db
-      .selectFrom("exam_score_counts")
-      .select(["point", "count"])
-      .where("exam_id", "=", examId)
-      .where("point", ">=", inBucket.row.bucket)
-      .where("point", "<", inBucket.row.bucket + 1)
-      .orderBy("point", "desc")
-      .execute();
-    const onPoint = findCovering(points, inBucket.rest);
+    const onPoint = findCovering(await this.pointCounts(examId, inBucket.row.bucket), inBucket.rest);
     if (!onPoint) return undefined;
-    return { point: onPoint.row.point, tie: onPoint.rest + 1 };
+    const key = keyAmongEquals(onPoint.rest, onPoint.row.shards);
+    return key && { point: onPoint.row.point, ...key };
   }
+}
+
+/** How many results have one exact score, in all and in each shard. */
+export interface PointCount {
+  point: number;
+  count: number;
+  shards: Map<number, number>;
+}
+
+/**
+ * A result's place (from 1) from the counts: those in higher whole scores, then higher in its own,
+ * then the equal scores before it.
+ */
+export function placeOf(
+  own: OwnRow,
+  buckets: { bucket: number; count: number }[],
+  points: PointCount[],
+): number {
+  const bucket = Math.floor(own.point);
+  const higherBuckets = buckets.reduce((sum, b) => (b.bucket > bucket ? sum + b.count : sum), 0);
+  const higherInBucket = points.reduce((sum, p) => (p.point > own.point ? sum + p.count : sum), 0);
+  const equal = points.find((p) => p.point === own.point)?.shards ?? new Map<number, number>();
+  return higherBuckets + higherInBucket + equalsBefore(own, equal) + 1;
 }
 
 /** The first of the ordered counted rows whose span holds place `offset`, and the offset within it. */

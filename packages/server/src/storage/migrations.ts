@@ -470,6 +470,61 @@ migrations["2026-12-21-score-counts-room"] = {
   },
 };
 
+migrations["2026-12-21-tie-shards"] = {
+  async up(db: Kysely<unknown>) {
+    // Each result writer counts in a shard of its own (storage/ties.ts): a result's place among
+    // equal scores is its tie within its shard, then the shard. Results and counts stored before
+    // are all of shard 0, which keeps their places.
+    await db.schema
+      .alterTable("exam_results")
+      .addColumn("shard", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.dropIndex("exam_results_rank").execute();
+    await db.schema
+      .createIndex("exam_results_rank")
+      .on("exam_results")
+      .columns(["exam_id", "point desc", "tie", "shard"])
+      .execute();
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    for (const [table, key, type] of [
+      ["exam_score_buckets", "bucket", "integer"],
+      ["exam_score_counts", "point", "double precision"],
+    ] as const) {
+      if (postgres) {
+        // Keeps the tables' storage settings (room on their pages, vacuuming often).
+        await sql`alter table ${sql.table(table)} add column shard integer not null default 0`.execute(db);
+        await sql`alter table ${sql.table(table)} drop constraint ${sql.id(`${table}_pk`)},
+          add constraint ${sql.id(`${table}_pk`)} primary key (exam_id, ${sql.ref(key)}, shard)`.execute(db);
+        continue;
+      }
+      // SQLite changes no table's key in place: the counts move to a table with the new key.
+      await db.schema
+        .createTable(`${table}_sharded`)
+        .addColumn("exam_id", "text", (c) => c.notNull())
+        .addColumn(key, type, (c) => c.notNull())
+        .addColumn("shard", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("count", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint(`${table}_pk`, ["exam_id", key, "shard"])
+        .execute();
+      await sql`insert into ${sql.table(`${table}_sharded`)} (exam_id, ${sql.ref(key)}, shard, count)
+        select exam_id, ${sql.ref(key)}, 0, count from ${sql.table(table)}`.execute(db);
+      await db.schema.dropTable(table).execute();
+      await db.schema.alterTable(`${table}_sharded`).renameTo(table).execute();
+    }
+  },
+};
+
+migrations["2026-12-21-sessions-room"] = {
+  async up(db: Kysely<unknown>) {
+    // PostgreSQL: a session's last use is rewritten about once a minute while it is used, at an
+    // exam every pupil's at once. Room on the table's pages keeps the new version of a row beside
+    // the old one, so neither of its indexes takes a new entry (pages written before keep their
+    // packing until the table is rewritten).
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`alter table sessions set (fillfactor = 75)`.execute(db);
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {

@@ -2,6 +2,7 @@ import { examNameLimit, InputError, type Result } from "@zetrun/domain";
 import type SQLite from "better-sqlite3";
 import { type Db, sqliteConnection } from "./database.ts";
 import { precompiled } from "./precompiled.ts";
+import { tieShards } from "./ties.ts";
 
 export type ResultMap = ReturnType<Result["toMap"]>;
 
@@ -76,7 +77,8 @@ const attempts = 5;
  * commits. The statements are written by hand, their text fixed whatever the batch's size, so each
  * is parsed once: SQLite runs prepared statements row by row in one synchronous transaction (a
  * row costs microseconds there), PostgreSQL one statement of arrays per table. Counts are summed
- * per exam and score before they are written, so a batch takes each count row once.
+ * per exam and score before they are written, so a batch takes each count row once, and kept in
+ * the writer's own shard (storage/ties.ts), so writers in other processes never wait for them.
  */
 export class ResultWriter implements ResultSink, PreparedSink {
   private readonly queue: Queued[] = [];
@@ -85,9 +87,13 @@ export class ResultWriter implements ResultSink, PreparedSink {
   private readonly sqlite: SqliteStatements | undefined;
   private readonly postgres;
 
-  constructor(private readonly db: Db) {
+  /** `shard`: whose count rows this writer takes; by default one per process of a machine. */
+  constructor(
+    private readonly db: Db,
+    private readonly shard = process.pid % tieShards,
+  ) {
     const connection = sqliteConnection(db);
-    this.sqlite = connection && sqliteStatements(connection);
+    this.sqlite = connection && sqliteStatements(connection, shard);
     this.postgres = {
       names: precompiled<{ id: string; name: unknown }>(db, postgresStatements.names),
       write: precompiled<{ uid: string }>(db, postgresStatements.write),
@@ -159,7 +165,7 @@ export class ResultWriter implements ResultSink, PreparedSink {
     const remaining = namedWith(batch, names);
     named(remaining);
     if (remaining.length === 0) return new Set();
-    return writePostgres(this.postgres.write, remaining);
+    return writePostgres(this.postgres.write, remaining, this.shard);
   }
 }
 
@@ -213,7 +219,7 @@ function plan(batch: Queued[], stored: (examId: string, uids: string[]) => Itera
   return { fresh, buckets, points, byPoint };
 }
 
-/** Equal scores take the places after those already counted, in the order they arrived. */
+/** Equal scores take the places after those already counted in the shard, in the order they arrived. */
 function placed(totals: Count[], byPoint: Map<string, Queued[]>): Row[] {
   const rows: Row[] = [];
   for (const total of totals) {
@@ -252,7 +258,7 @@ interface SqliteStatements {
   write(batch: Queued[], named: (batch: Queued[]) => void): Set<Queued>;
 }
 
-function sqliteStatements(connection: SQLite.Database): SqliteStatements {
+function sqliteStatements(connection: SQLite.Database, shard: number): SqliteStatements {
   // The name in a stored record, read without parsing the record; null when it is not a string.
   const name = connection.prepare<[string], { name: unknown }>(
     "select case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end as name from users where id = ?",
@@ -260,17 +266,17 @@ function sqliteStatements(connection: SQLite.Database): SqliteStatements {
   const stored = connection.prepare<[string, string], { uid: string }>(
     "select uid from exam_results where exam_id = ? and uid = ?",
   );
-  const addBucket = connection.prepare<[string, number, number]>(
-    `insert into exam_score_buckets (exam_id, bucket, count) values (?, ?, ?)
-     on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count`,
+  const addBucket = connection.prepare<[string, number, number, number]>(
+    `insert into exam_score_buckets (exam_id, bucket, shard, count) values (?, ?, ?, ?)
+     on conflict (exam_id, bucket, shard) do update set count = exam_score_buckets.count + excluded.count`,
   );
-  const addPoint = connection.prepare<[string, number, number], { count: number }>(
-    `insert into exam_score_counts (exam_id, point, count) values (?, ?, ?)
-     on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+  const addPoint = connection.prepare<[string, number, number, number], { count: number }>(
+    `insert into exam_score_counts (exam_id, point, shard, count) values (?, ?, ?, ?)
+     on conflict (exam_id, point, shard) do update set count = exam_score_counts.count + excluded.count
      returning count`,
   );
-  const insert = connection.prepare<[string, string, number, number, string]>(
-    "insert into exam_results (exam_id, uid, point, tie, result) values (?, ?, ?, ?, ?)",
+  const insert = connection.prepare<[string, string, number, number, number, string]>(
+    "insert into exam_results (exam_id, uid, point, tie, shard, result) values (?, ?, ?, ?, ?, ?)",
   );
   const write = connection.transaction((batch: Queued[], named: (batch: Queued[]) => void) => {
     const names = new Map<string, string>();
@@ -283,12 +289,12 @@ function sqliteStatements(connection: SQLite.Database): SqliteStatements {
     const { fresh, buckets, points, byPoint } = plan(remaining, (examId, uids) =>
       uids.filter((uid) => stored.get(examId, uid) !== undefined),
     );
-    for (const c of buckets) addBucket.run(c.examId, c.key, c.count);
+    for (const c of buckets) addBucket.run(c.examId, c.key, shard, c.count);
     const totals = points.map((c) => ({
       ...c,
-      count: Number(addPoint.get(c.examId, c.key, c.count)?.count),
+      count: Number(addPoint.get(c.examId, c.key, shard, c.count)?.count),
     }));
-    for (const r of placed(totals, byPoint)) insert.run(r.examId, r.uid, r.point, r.tie, r.text);
+    for (const r of placed(totals, byPoint)) insert.run(r.examId, r.uid, r.point, r.tie, shard, r.text);
     return new Set(fresh);
   });
   return { write: (batch, named) => write.immediate(batch, named) };
@@ -300,8 +306,9 @@ export const postgresStatements = {
   /**
    * A batch of one exam in one statement, so the count rows every writer shares are locked for
    * one statement and its commit rather than across round trips: the results not stored before,
-   * their counts summed per score (in one order, so writers never deadlock) and the rows with
-   * their places among equal scores after those already counted, in the order they arrived.
+   * their counts summed per score in the writer's shard ($5; in one order, so writers never
+   * deadlock) and the rows with their places among equal scores after those already counted
+   * there, in the order they arrived.
    * Answers the uids stored. Whether a pupil has a result is a lookup by key per row: written as
    * a join (\`not exists\`), a plan made while the exam had few results hashes all of them for
    * every batch, which at a national exam's size costs more than everything else together.
@@ -312,19 +319,19 @@ export const postgresStatements = {
       select * from input
       where (select true from exam_results r where r.exam_id = $1 and r.uid = input.uid) is null
     ), points as (
-      insert into exam_score_counts (exam_id, point, count)
-      select $1, point, count(*) from fresh group by point order by point
-      on conflict (exam_id, point) do update set count = exam_score_counts.count + excluded.count
+      insert into exam_score_counts (exam_id, point, shard, count)
+      select $1, point, $5::int, count(*) from fresh group by point order by point
+      on conflict (exam_id, point, shard) do update set count = exam_score_counts.count + excluded.count
       returning point, count
     ), buckets as (
-      insert into exam_score_buckets (exam_id, bucket, count)
-      select $1, floor(point)::int, count(*) from fresh group by 2 order by 2
-      on conflict (exam_id, bucket) do update set count = exam_score_buckets.count + excluded.count
+      insert into exam_score_buckets (exam_id, bucket, shard, count)
+      select $1, floor(point)::int, $5::int, count(*) from fresh group by 2 order by 2
+      on conflict (exam_id, bucket, shard) do update set count = exam_score_buckets.count + excluded.count
     ), stored as (
-      insert into exam_results (exam_id, uid, point, tie, result)
+      insert into exam_results (exam_id, uid, point, tie, shard, result)
       select $1, f.uid, f.point,
         p.count - count(*) over (partition by f.point) + row_number() over (partition by f.point order by f.arrival),
-        f.result
+        $5::int, f.result
       from fresh f join points p on p.point = f.point
       returning uid
     )
@@ -335,11 +342,12 @@ export const postgresStatements = {
 async function writePostgres(
   write: (...values: unknown[]) => Promise<{ uid: string }[]>,
   batch: Queued[],
+  shard: number,
 ): Promise<Set<Queued>> {
   const stored = new Set<Queued>();
   for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
     const once = [...groupBy(items, (item) => item.uid).values()].map(first);
-    const values = [examId, ...columns(once, (item) => [item.uid, item.point, item.text ?? ""])];
+    const values = [examId, ...columns(once, (item) => [item.uid, item.point, item.text ?? ""]), shard];
     // Each exam's statement commits alone: a conflict tries that one again, not those already stored.
     let rows: { uid: string }[] = [];
     for (let attempt = 1; ; attempt++) {

@@ -96,8 +96,10 @@ export interface ExamResultsTable {
   exam_id: string;
   uid: string;
   point: number;
-  /** Place among the exam's results of exactly this score, in order of arrival, from 1. */
+  /** Place among the exam's results of exactly this score in its shard, in order of arrival, from 1. */
   tie: number;
+  /** The shard whose counts took the result (storage/ties.ts). */
+  shard: Generated<number>;
   result: string;
 }
 
@@ -105,6 +107,7 @@ export interface ExamResultsTable {
 export interface ExamScoreBucketsTable {
   exam_id: string;
   bucket: number;
+  shard: Generated<number>;
   count: number;
 }
 
@@ -112,6 +115,7 @@ export interface ExamScoreBucketsTable {
 export interface ExamScoreCountsTable {
   exam_id: string;
   point: number;
+  shard: Generated<number>;
   count: number;
 }
 
