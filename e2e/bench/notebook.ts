@@ -295,19 +295,30 @@ try {
         "window.painted = new Promise((resolve) => { window.onPainted = resolve; }); undefined",
     );
   /** Taps `button` and waits for the frame that shows what `shows` waits for; answers the probe's figures. */
-  const tapped = async (button: ReturnType<typeof top>, shows: Shows) => {
-    // Waited for without polling, so that nothing of the bench's runs in the page meanwhile.
-    await awaitShown(shows);
-    await button.tap();
-    await page.evaluate("window.painted");
+  const tapped = async (button: ReturnType<typeof top>, shows: Shows, profile?: string) => {
+    if (profile) {
+      // Tapped where it was found before the profiler starts, so that only the page's own work is sampled.
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`no button on screen for ${profile}`);
+      await awaitShown(shows);
+      await underProfiler(profile, async () => {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.evaluate("window.painted");
+      });
+    } else {
+      // Waited for without polling, so that nothing of the bench's runs in the page meanwhile.
+      await awaitShown(shows);
+      await button.tap();
+      await page.evaluate("window.painted");
+    }
     return (await taps()).at(-1) as { frames: number };
   };
   let tapsTraced = 0;
   /** `tapped` under a trace: the main thread's work until the frame that shows it, and in the second after. */
-  const tapTraced = async (button: ReturnType<typeof top>, shows: Shows) => {
+  const tapTraced = async (button: ReturnType<typeof top>, shows: Shows, profile?: string) => {
     let probe: Awaited<ReturnType<typeof tapped>> | undefined;
     const events = await traced(page, async () => {
-      probe = await tapped(button, shows);
+      probe = await tapped(button, shows, profile);
       // The second after it: the change sent, the outbox kept.
       await page.waitForTimeout(1000);
     });
@@ -349,8 +360,7 @@ try {
   };
 
   /**
-   * Runs `action` under the sampling profiler and prints where the page's scripting went, by
-   * function (the page's own and, apart by their address, the driver's scripts that find and tap).
+   * Runs `action` under the sampling profiler and prints where the page's scripting went, by function.
    */
   const underProfiler = async <T>(what: string, action: () => Promise<T>): Promise<T> => {
     const cdp = await page.context().newCDPSession(page);
@@ -381,19 +391,9 @@ try {
     return result;
   };
 
-  /**
-   * Taps `button` under the sampling profiler until the frame that shows what `shows` waits for. The
-   * button is found before the profiler starts, so that only the page's own work is sampled.
-   */
-  const profiled = async (what: string, button: ReturnType<typeof top>, shows: Shows) => {
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`no ${what} button on screen`);
-    await awaitShown(shows);
-    await underProfiler(`a ${what}`, async () => {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.evaluate("window.painted");
-    });
-  };
+  /** Taps `button` under the sampling profiler until the frame that shows what `shows` waits for. */
+  const profiled = (what: string, button: ReturnType<typeof top>, shows: Shows) =>
+    tapped(button, shows, `a ${what}`);
 
   /**
    * What an opening waits for: the review brought in (it was out when tapped, see `settle`), its
@@ -437,9 +437,11 @@ try {
   const grading: Tapped[] = [];
   for (let round = 0; round < rounds; round++) {
     await settle(false);
-    const open = () => tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview);
     // The visit's first opening, profiled too (its figure then counts the profiler's own work).
-    opening.push(await (profiling && round === 0 ? underProfiler("the first opening", open) : open()));
+    const profile = profiling && round === 0 ? "the first opening" : undefined;
+    opening.push(
+      await tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview, profile),
+    );
     await top(page).getByText("Kalan:").waitFor();
     await settle(true);
     grading.push(await tapTraced(...(await nextGrade())));
