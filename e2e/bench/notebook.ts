@@ -427,6 +427,9 @@ try {
     await settle(false);
     await page.evaluate(() => performance.mark("settled"));
   });
+  if (process.env.BENCH_TRACE_DIR) {
+    await fs.writeFile(path.join(process.env.BENCH_TRACE_DIR, "entry.json"), JSON.stringify(entryEvents));
+  }
   const entryStart = inputTaskStart(entryEvents, ["touchstart", "pointerdown"]);
   const entryPainted = taskEnd(entryEvents, markTime(entryEvents, "painted"), "painted");
   const entering = mainThreadWork(entryEvents, entryStart, entryPainted, "painted");

@@ -363,6 +363,34 @@ describe("Hata Defteri", () => {
       expect(await reviewShown()).toBe(false);
       expect(new URL(page.url()).pathname).toBe("/araclar/hata-defteri");
     }
+    // Tapped while it is being painted unseen, the review opens all the same, fully shown and in reach.
+    await start.click();
+    await shown(top(page).getByText("Kalan:"));
+    await reviewSettled();
+    const tappedWhilePainted = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            if (!document.querySelector(".notebook-review-painted")) return requestAnimationFrame(look);
+            document.querySelector<HTMLElement>(".notebook-start")?.click();
+            resolve();
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await back();
+    await tappedWhilePainted;
+    await shown(top(page).getByText("Kalan:"));
+    await eventually(focused, "the review", "the focus once opened while painted unseen");
+    await reviewSettled();
+    expect(
+      await page.evaluate(() => {
+        const review = document.querySelector<HTMLElement>(".notebook-review") as HTMLElement;
+        return { opacity: getComputedStyle(review).opacity, inert: review.inert, painted: review.className };
+      }),
+    ).toEqual({ opacity: "1", inert: false, painted: "notebook-review test-page notebook-review-open" });
+    await back();
+    await shown(top(page).getByText(due, { exact: true }));
     // The router heard nothing of it: the browser's back leaves the notebook for the tools page.
     await page.evaluate(() => window.history.back());
     await shown(top(page).getByRole("button", { name: "Pomodoro" }));
