@@ -100,13 +100,15 @@ describe.skipIf(!postgresBin())("a PostgreSQL outage", () => {
     expect((await health()).status).toBe(200);
 
     await cluster.stop();
+    // The pool's idle connections were cut by the server; the process heard it and lives on.
+    // Looked for before anything asks the pool again: a connection handed to a request before its
+    // cut was heard fails that request instead.
+    await until(async () => lost.length, (n) => n > 0, 10_000);
     const down = await until(health, (h) => h.status === 503);
     expect(down.body.problems?.join("\n")).toMatch(/storage/);
     const refused = await fetch(`${base}/api/v1/denemeler`, { headers: auth });
     expect(refused.status).toBe(503);
     expect(await refused.json()).toMatchObject({ code: "unavailable" });
-    // The pool's idle connections were cut by the server; the process heard it and lives on.
-    expect(lost.length).toBeGreaterThan(0);
 
     await cluster.start();
     await until(health, (h) => h.status === 200);
