@@ -104,19 +104,12 @@ function startServer(databaseUrl: string) {
 
 /** The server's own time (ms) of each ranking request logged between two offsets of the request log. */
 function loggedTimes(logFile: string, from: number, to: number): number[] {
-  const urls = new Map<string, string>();
   const times: number[] = [];
   for (const line of fs.readFileSync(logFile).subarray(from, to).toString("utf8").split("\n")) {
     if (!line.startsWith("{")) continue;
-    const entry = JSON.parse(line) as {
-      reqId?: string;
-      pid?: number;
-      req?: { url?: string };
-      responseTime?: number;
-    };
-    const key = `${entry.pid}/${entry.reqId}`;
-    if (entry.req?.url) urls.set(key, entry.req.url);
-    else if (entry.responseTime !== undefined && urls.get(key)?.endsWith("/ranking"))
+    // A request is logged once, when answered, with its address and time.
+    const entry = JSON.parse(line) as { req?: { url?: string }; responseTime?: number };
+    if (entry.responseTime !== undefined && entry.req?.url?.endsWith("/ranking"))
       times.push(entry.responseTime);
   }
   return times;
