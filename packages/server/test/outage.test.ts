@@ -103,7 +103,11 @@ describe.skipIf(!postgresBin())("a PostgreSQL outage", () => {
     // The pool's idle connections were cut by the server; the process heard it and lives on.
     // Looked for before anything asks the pool again: a connection handed to a request before its
     // cut was heard fails that request instead.
-    await until(async () => lost.length, (n) => n > 0, 10_000);
+    await until(
+      async () => lost.length,
+      (n) => n > 0,
+      10_000,
+    );
     const down = await until(health, (h) => h.status === 503);
     expect(down.body.problems?.join("\n")).toMatch(/storage/);
     const refused = await fetch(`${base}/api/v1/denemeler`, { headers: auth });
