@@ -87,3 +87,29 @@ describe.each(storages)("a ranking written by writers of several shards, on %s",
     await expectWhole(uids.filter((uid) => uid !== leaving));
   });
 });
+
+describe("one SQLite file's writer across restarts", () => {
+  it("keeps equal scores in order of arrival whichever process id the writer runs under", async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), "zetrun-shards-restart-"));
+    const db = await openDatabase({ kind: "sqlite", file: path.join(dir, "zetrun.sqlite") });
+    const pid = Object.getOwnPropertyDescriptor(process, "pid") as PropertyDescriptor;
+    try {
+      const store = new ExamStore(db);
+      // Each restart of the server makes its writer in a process of another id.
+      for (const [restart, processId] of [7, 12, 3].entries()) {
+        Object.defineProperty(process, "pid", { ...pid, value: processId });
+        const writer = new ResultWriter(db);
+        const uid = `sira-${restart}`;
+        const map = { name: uid, point: 300, createdAt: "2027-03-01T00:00:00.000Z", results: [] };
+        await writer.add({ examId, uid, point: 300, map: map as unknown as ResultMap });
+      }
+      Object.defineProperty(process, "pid", pid);
+      const rows = await store.ranking(examId, 0, 10);
+      expect(rows.map((row) => row.name)).toEqual(["sira-0", "sira-1", "sira-2"]);
+    } finally {
+      Object.defineProperty(process, "pid", pid);
+      await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});

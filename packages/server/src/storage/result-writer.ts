@@ -87,13 +87,20 @@ export class ResultWriter implements ResultSink, PreparedSink {
   private readonly sqlite: SqliteStatements | undefined;
   private readonly postgres;
 
-  /** `shard`: whose count rows this writer takes; by default one per process of a machine. */
+  private readonly shard: number;
+
+  /**
+   * `shard`: whose count rows this writer takes. By default one per process of a machine on
+   * PostgreSQL; a SQLite file has one writer, which keeps shard 0 across restarts, so its equal
+   * scores stay in order of arrival.
+   */
   constructor(
     private readonly db: Db,
-    private readonly shard = process.pid % tieShards,
+    shard?: number,
   ) {
     const connection = sqliteConnection(db);
-    this.sqlite = connection && sqliteStatements(connection, shard);
+    this.shard = shard ?? (connection ? 0 : process.pid % tieShards);
+    this.sqlite = connection && sqliteStatements(connection, this.shard);
     this.postgres = {
       names: precompiled<{ id: string; name: unknown }>(db, postgresStatements.names),
       write: precompiled<{ uid: string }>(db, postgresStatements.write),
