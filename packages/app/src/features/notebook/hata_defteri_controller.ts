@@ -13,11 +13,6 @@ export const LIST_PAGE = 50;
 export class HataDefteriController implements Controller {
   filter: NotebookFilter = { lesson: "", cause: "" };
   shown = LIST_PAGE;
-  /**
-   * False while the list is covered (by today's review, or by another screen): it then follows no
-   * change of the notebook, so grading never redoes the list underneath.
-   */
-  onScreen = true;
   /** Today's review is shown over the list. */
   reviewOpen = false;
   /**
@@ -25,15 +20,20 @@ export class HataDefteriController implements Controller {
    * would open, so the covered panel is ready and a tap only brings it in.
    */
   prepared: HataDefteriTekrarArgs | undefined = undefined;
+  /** Another screen covers this one. */
   private covered = false;
   private last: NotebookListing | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<this, "last" | "covered">(
-      this,
-      { last: false, covered: false, prepared: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, "last">(this, { last: false, prepared: observableRef }, { autoBind: true });
+  }
+
+  /**
+   * False while the list is covered (by today's review, or by another screen): it then follows no
+   * change of the notebook, so grading never redoes the list underneath.
+   */
+  get onScreen(): boolean {
+    return !this.covered && !this.reviewOpen;
   }
 
   /** Whether another screen covers this one. */
@@ -41,7 +41,6 @@ export class HataDefteriController implements Controller {
     this.covered = !onScreen;
     // Left with the review open (the browser's back before the review was in): it does not stay open unseen.
     if (!onScreen) this.reviewOpen = false;
-    this.onScreen = onScreen && !this.reviewOpen;
   }
 
   onInit(): void {
@@ -103,23 +102,19 @@ export class HataDefteriController implements Controller {
   }
 
   /**
-   * Builds the review's panel for what "Tekrara Başla" would open, and answers what it then shows:
-   * the review already built when it is the same one (today's questions as the same pass of the list
-   * found them, under the same filter), so that its controller is kept.
+   * Builds the review's panel for what "Tekrara Başla" would open; the review already built is kept
+   * when it is the same one (today's questions as the same pass of the list found them, under the
+   * same filter), and with it its controller.
    */
-  prepareReview(): HataDefteriTekrarArgs {
+  prepareReview(): void {
     const current = this.prepared;
     const args = this.review;
-    if (
+    const same =
       current &&
       current.due === args.due &&
       current.filter.lesson === args.filter.lesson &&
-      current.filter.cause === args.filter.cause
-    ) {
-      return current;
-    }
-    this.prepared = args;
-    return args;
+      current.filter.cause === args.filter.cause;
+    if (!same) this.prepared = args;
   }
 
   /** "Tekrara Başla": today's review over the list, when a question is due. */
@@ -127,14 +122,12 @@ export class HataDefteriController implements Controller {
     if (this.reviewOpen || this.listing.dueToday.length === 0) return;
     this.prepareReview();
     this.reviewOpen = true;
-    this.onScreen = false;
   }
 
   /** Back from the review to the list, which shows the notebook as it is now. */
   closeReview(): void {
     if (!this.reviewOpen) return;
     this.reviewOpen = false;
-    this.onScreen = !this.covered;
   }
 }
 

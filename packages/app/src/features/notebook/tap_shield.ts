@@ -5,7 +5,8 @@ let shield: HTMLElement | undefined;
 let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 let stopWatching: (() => void) | undefined;
 
-function release(): void {
+/** Lets the taps through at once (also when the moving element went). */
+export function releaseTaps(): void {
   clearTimeout(releaseTimer);
   stopWatching?.();
   stopWatching = undefined;
@@ -19,7 +20,7 @@ function release(): void {
  * not when another hold cuts this one short.
  */
 export function holdTapsWhileMoving(moving: HTMLElement, ended?: () => void): void {
-  release();
+  releaseTaps();
   if (!shield) {
     shield = document.createElement("div");
     shield.className = "notebook-tap-shield";
@@ -28,7 +29,7 @@ export function holdTapsWhileMoving(moving: HTMLElement, ended?: () => void): vo
   }
   shield.hidden = false;
   const end = () => {
-    release();
+    releaseTaps();
     ended?.();
   };
   const onEnd = (event: TransitionEvent) => {
@@ -41,9 +42,4 @@ export function holdTapsWhileMoving(moving: HTMLElement, ended?: () => void): vo
     moving.removeEventListener("transitioncancel", onEnd);
   };
   releaseTimer = setTimeout(end, longestTransition);
-}
-
-/** Lets the taps through at once (the moving element went). */
-export function releaseTaps(): void {
-  release();
 }
