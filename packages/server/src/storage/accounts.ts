@@ -1,5 +1,5 @@
 import { PostgresAdapter } from "kysely";
-import type { Db } from "./database.ts";
+import { type Db, sqliteWriteThread } from "./database.ts";
 import { gathered, precompiled } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
@@ -31,12 +31,12 @@ export class AccountStore {
           uses.map((use) => use[1]),
         );
     } else {
-      const update = precompiled(
-        db,
-        `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
-         where sessions.token_hash = u.value ->> 0`,
-      );
-      this.touch = (uses) => update(JSON.stringify(uses));
+      const text = `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
+         where sessions.token_hash = u.value ->> 0`;
+      const thread = sqliteWriteThread(db);
+      const update = precompiled(db, text);
+      this.touch = (uses) =>
+        thread ? thread.run(text, [JSON.stringify(uses)]) : update(JSON.stringify(uses));
     }
     this.sessionByHash = gathered<{
       uid: string;

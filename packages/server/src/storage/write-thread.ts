@@ -1,0 +1,89 @@
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
+import type { SqliteSynchronous } from "./database.ts";
+
+/**
+ * A thread with a SQLite connection of its own to the file, for small writes that wait for the
+ * file's one write lock while another process holds it (an HTTP process's sessions' last uses,
+ * while the supervisor writes results): better-sqlite3 waits synchronously, so on the process's
+ * own connection the wait stopped every request of the process, for up to a second and a half
+ * at an exam's peak. Each write runs in a transaction of its own, one after another.
+ */
+export class SqliteWriteThread {
+  private readonly thread: Worker;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: () => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Set<Promise<void>>();
+  private failure: Error | undefined;
+
+  constructor(file: string, synchronous: SqliteSynchronous) {
+    this.thread = new Worker(threadSource, {
+      eval: true,
+      workerData: { file, synchronous, module: createRequire(import.meta.url).resolve("better-sqlite3") },
+    });
+    this.thread.unref();
+    this.thread.on("message", (message: Answer) => {
+      const asked = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (!asked) return;
+      if (message.error)
+        asked.reject(Object.assign(new Error(message.error.message), { code: message.error.code }));
+      else asked.resolve();
+    });
+    // A thread that could not open the file, or stopped: every write waiting and to come fails.
+    const stopped = (error: Error) => {
+      this.failure = error;
+      for (const asked of this.waiting.values()) asked.reject(error);
+      this.waiting.clear();
+    };
+    this.thread.on("error", stopped);
+    this.thread.on("exit", (code) =>
+      stopped(Object.assign(new Error(`the write thread stopped (${code})`), { code: "SQLITE_CANTOPEN" })),
+    );
+  }
+
+  /** Runs the statement with its values in a transaction of its own; resolves once it is committed. */
+  run(text: string, values: unknown[]): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    const written = new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.thread.postMessage({ id, text, values });
+    });
+    this.pending.add(written);
+    const settled = () => this.pending.delete(written);
+    written.then(settled, settled);
+    return written;
+  }
+
+  /** Ends the thread once the writes handed to it are committed (or refused). */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.pending);
+    await this.thread.terminate();
+  }
+}
+
+interface Answer {
+  id: number;
+  error?: { message: string; code?: string };
+}
+
+const threadSource = `
+  const { parentPort, workerData } = require("node:worker_threads");
+  const SQLite = require(workerData.module);
+  const db = new SQLite(workerData.file);
+  db.pragma("busy_timeout = 5000");
+  db.pragma("synchronous = " + workerData.synchronous.toUpperCase());
+  const statements = new Map();
+  const write = db.transaction((statement, values) => statement.run(...values));
+  parentPort.on("message", ({ id, text, values }) => {
+    try {
+      let statement = statements.get(text);
+      if (!statement) statements.set(text, (statement = db.prepare(text)));
+      write.immediate(statement, values);
+      parentPort.postMessage({ id });
+    } catch (error) {
+      parentPort.postMessage({ id, error: { message: String(error && error.message), code: error && error.code } });
+    }
+  });
+`;
