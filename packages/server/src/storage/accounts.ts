@@ -31,12 +31,22 @@ export class AccountStore {
           uses.map((use) => use[1]),
         );
     } else {
-      const text = `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
-         where sessions.token_hash = u.value ->> 0`;
+      const update = precompiled(
+        db,
+        `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
+         where sessions.token_hash = u.value ->> 0`,
+      );
       const thread = sqliteWriteThread(db);
-      const update = precompiled(db, text);
       this.touch = (uses) =>
-        thread ? thread.run(text, [JSON.stringify(uses)]) : update(JSON.stringify(uses));
+        thread
+          ? thread.change(
+              {
+                find: "select rowid from sessions where token_hash = ?",
+                change: "update sessions set last_used_at = ? where rowid = ? and token_hash = ?",
+              },
+              uses,
+            )
+          : update(JSON.stringify(uses));
     }
     this.sessionByHash = gathered<{
       uid: string;

@@ -42,13 +42,18 @@ export class SqliteWriteThread {
     );
   }
 
-  /** Runs the statement with its values in a transaction of its own; resolves once it is committed. */
-  run(text: string, values: unknown[]): Promise<void> {
+  /**
+   * Changes rows found by key: `find` (the key as its one value) answers each row's rowid, read
+   * before the write lock is taken; `change` (the value, the rowid and the key, so a row deleted
+   * meanwhile is left alone) runs under it for each row found, in rowid order, in one
+   * transaction. The file's other writer waits only for the changes. Resolves once committed.
+   */
+  change(statements: { find: string; change: string }, rows: [key: string, value: unknown][]): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const written = new Promise<void>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.thread.postMessage({ id, text, values });
+      this.thread.postMessage({ id, ...statements, rows });
     });
     this.pending.add(written);
     const settled = () => this.pending.delete(written);
@@ -75,12 +80,25 @@ const threadSource = `
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = " + workerData.synchronous.toUpperCase());
   const statements = new Map();
-  const write = db.transaction((statement, values) => statement.run(...values));
-  parentPort.on("message", ({ id, text, values }) => {
+  const prepared = (text) => {
+    let statement = statements.get(text);
+    if (!statement) statements.set(text, (statement = db.prepare(text)));
+    return statement;
+  };
+  const found = db.transaction((find, rows) => {
+    const out = [];
+    for (const [key, value] of rows) {
+      const rowid = find.pluck().get(key);
+      if (rowid !== undefined) out.push([rowid, key, value]);
+    }
+    return out.sort((a, b) => a[0] - b[0]);
+  });
+  const changed = db.transaction((change, rows) => {
+    for (const [rowid, key, value] of rows) change.run(value, rowid, key);
+  });
+  parentPort.on("message", ({ id, find, change, rows }) => {
     try {
-      let statement = statements.get(text);
-      if (!statement) statements.set(text, (statement = db.prepare(text)));
-      write.immediate(statement, values);
+      changed.immediate(prepared(change), found.deferred(prepared(find), rows));
       parentPort.postMessage({ id });
     } catch (error) {
       parentPort.postMessage({ id, error: { message: String(error && error.message), code: error && error.code } });
