@@ -14,6 +14,12 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 offlineDevice();
 
+/** What an earlier version kept on the device: its copy of the entries, and what its state said of it. */
+interface EarlierDevice {
+  copy: unknown;
+  inCopy?: string[];
+}
+
 describe("the notebook on a device without a connection", () => {
   it("keeps reviews across restarts, each applied once, before and after the copy is rewritten", async () => {
     const first = new NotebookStore();
@@ -96,15 +102,12 @@ describe("the notebook on a device without a connection", () => {
     );
   });
 
-  it.each([
+  it.each<{ kept: string; earlier: (entries: NotebookEntry[], shows: string[]) => EarlierDevice }>([
     {
       kept: "a bare list, with its outbox's changes named in the state",
-      earlier: (entries: NotebookEntry[], shows: string[]) => ({ copy: entries, inCopy: shows }),
+      earlier: (entries, shows) => ({ copy: entries, inCopy: shows }),
     },
-    {
-      kept: "the whole copy under one key",
-      earlier: (entries: NotebookEntry[], shows: string[]) => ({ copy: { entries, shows } }),
-    },
+    { kept: "the whole copy under one key", earlier: (entries, shows) => ({ copy: { entries, shows } }) },
   ])("reads a copy kept by an earlier version: $kept", async ({ earlier }) => {
     const store = new NotebookStore();
     await store.add("pupil-earlier", [wrong(1)]);
@@ -143,8 +146,7 @@ describe("the notebook on a device without a connection", () => {
       await settled();
       return written.slice(before).reduce((sum, n) => sum + n, 0);
     };
-    const entries = (n: number) =>
-      Array.from({ length: n }, (_, i) => notebookEntryOf({ kind: "add", id: `add-${i}`, ...wrong(i + 1) }));
+    const entries = (n: number) => Array.from({ length: n }, (_, i) => notebookEntryOf(wrong(i + 1)));
 
     served = entries(2);
     await new NotebookStore().open(big);
