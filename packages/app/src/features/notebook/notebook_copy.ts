@@ -22,6 +22,9 @@ const partsPrefix = (uid: string) => `${indexKey(uid)}.`;
 const partKey = (uid: string, version: string, part: number) => `${partsPrefix(uid)}${version}.${part}`;
 
 let versions = 0;
+/** Copies this app is writing now, and the one each pupil's index names: their parts stay. */
+const beingWritten = new Set<string>();
+const indexed = new Map<string, string>();
 
 /** The value kept under `key`, read as JSON; none when missing or unreadable. */
 export async function readJson<T>(key: string): Promise<T | undefined> {
@@ -61,22 +64,29 @@ export async function writeCopy(
   stopped: () => boolean,
 ): Promise<boolean> {
   const version = `${Date.now().toString(36)}-${(++versions).toString(36)}`;
-  const parts = Math.ceil(copy.entries.length / entriesPerPart);
-  for (let part = 0; part < parts; part++) {
+  beingWritten.add(version);
+  try {
+    const parts = Math.ceil(copy.entries.length / entriesPerPart);
+    for (let part = 0; part < parts; part++) {
+      await pause?.();
+      if (stopped()) return false;
+      const entries = copy.entries.slice(part * entriesPerPart, (part + 1) * entriesPerPart);
+      await Preferences.set({ key: partKey(uid, version, part), value: JSON.stringify(entries) });
+    }
     await pause?.();
     if (stopped()) return false;
-    const entries = copy.entries.slice(part * entriesPerPart, (part + 1) * entriesPerPart);
-    await Preferences.set({ key: partKey(uid, version, part), value: JSON.stringify(entries) });
+    const index: CopyIndex = { version, parts, shows: copy.shows };
+    await Preferences.set({ key: indexKey(uid), value: JSON.stringify(index) });
+    indexed.set(uid, version);
+    // The parts of earlier copies, and of copies stopped halfway.
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      if (!key.startsWith(partsPrefix(uid))) continue;
+      const of = key.slice(partsPrefix(uid).length).split(".")[0] ?? "";
+      if (of !== indexed.get(uid) && !beingWritten.has(of)) await Preferences.remove({ key });
+    }
+    return true;
+  } finally {
+    beingWritten.delete(version);
   }
-  await pause?.();
-  if (stopped()) return false;
-  const index: CopyIndex = { version, parts, shows: copy.shows };
-  await Preferences.set({ key: indexKey(uid), value: JSON.stringify(index) });
-  // The parts of earlier copies, and of copies stopped halfway.
-  const current = `${partsPrefix(uid)}${version}.`;
-  const { keys } = await Preferences.keys();
-  for (const key of keys) {
-    if (key.startsWith(partsPrefix(uid)) && !key.startsWith(current)) await Preferences.remove({ key });
-  }
-  return true;
 }

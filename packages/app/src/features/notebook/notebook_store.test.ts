@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type NotebookEntry, notebookEntryOf } from "../../state/models.ts";
 import { offlineDevice, wrongAnswer } from "./notebook.fixture.ts";
-import { entriesPerPart, readCopy } from "./notebook_copy.ts";
+import { entriesPerPart, readCopy, writeCopy } from "./notebook_copy.ts";
 import { NotebookStore } from "./notebook_store.ts";
 
 const uid = "pupil-1";
@@ -168,5 +168,32 @@ describe("the notebook on a device without a connection", () => {
     // Only the parts of the copy read are kept.
     const parts = Object.keys(localStorage).filter((key) => key.includes(`notebook.${big}.entries.`));
     expect(parts).toHaveLength(3);
+  });
+
+  it("keeps a newer copy's parts while the one it replaced finishes", async () => {
+    const racing = "pupil-racing";
+    const entries = (n: number) => Array.from({ length: n }, (_, i) => notebookEntryOf(wrong(i + 1)));
+    const pauses: (() => void)[] = [];
+    let olderStopped = false;
+    const older = writeCopy(
+      racing,
+      { entries: entries(1), shows: [] },
+      () => new Promise<void>((resolve) => pauses.push(resolve)),
+      () => olderStopped,
+    );
+    pauses.shift()?.();
+    await settled();
+    // The older copy is past its last check, writing its index, when a newer one begins.
+    pauses.shift()?.();
+    await Promise.resolve();
+    olderStopped = true;
+    const newer = writeCopy(
+      racing,
+      { entries: entries(entriesPerPart + 1), shows: [] },
+      async () => {},
+      () => false,
+    );
+    expect(await Promise.all([older, newer])).toEqual([true, true]);
+    expect((await readCopy(racing))?.entries).toHaveLength(entriesPerPart + 1);
   });
 });
