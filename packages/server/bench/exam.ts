@@ -51,6 +51,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const profile = process.env.BENCH_PROFILE
   ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
   : [];
+/** BENCH_NODE_ARGS="--flag …": Node options of the server's processes, to compare settings. */
+const nodeArgs = [...profile, ...(process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean)];
 
 interface Latency {
   median: number;
@@ -384,7 +386,7 @@ async function bench(kind: string) {
       env: storage.env,
       // Behind a load balancer that names each pupil's address; the clients send one each.
       defaults: { TRUST_PROXY: "true" },
-      nodeArgs: profile,
+      nodeArgs,
     });
     const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;
