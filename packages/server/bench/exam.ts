@@ -289,7 +289,9 @@ async function prepareStorage(kind: string) {
     };
   }
   const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(await freePort());
-  const serverUrl = process.env.BENCH_DATABASE_URL ?? own?.url;
+  // BENCH_PG_SOCKET=1: the server reaches its database by the Unix socket rather than loopback TCP.
+  const serverUrl =
+    process.env.BENCH_DATABASE_URL ?? (process.env.BENCH_PG_SOCKET ? own?.socketUrl : own?.url);
   if (!serverUrl) throw new Error("no PostgreSQL: install Debian's postgresql or set BENCH_DATABASE_URL");
   const name = `zetrun_bench_${process.pid}`;
   const admin = async (statement: string) => {

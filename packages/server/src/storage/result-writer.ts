@@ -39,7 +39,7 @@ export function prepared(submission: Submission): PreparedSubmission {
 }
 
 /** The stored text of a map: its name first, then the rest. */
-const mapText = (name: string, rest: string) =>
+export const mapText = (name: string, rest: string) =>
   rest === "{}" ? `{"name":${JSON.stringify(name)}}` : `{"name":${JSON.stringify(name)},${rest.slice(1)}`;
 
 /** Whether the result was stored (false: the pupil already had one) and the name it was stored with. */
@@ -48,17 +48,16 @@ export interface WriteOutcome {
   name: string;
 }
 
-/** Where results go: the writer in this process, or the one in the process that writes for all. */
-export interface ResultSink {
-  add(submission: Submission): Promise<WriteOutcome>;
+/** A writer that takes submissions already prepared (the process that writes for all). */
+export interface PreparedSink {
+  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome>;
   /** Resolves once every result handed over so far is written (or refused). */
   flush(): Promise<void>;
 }
 
-/** A writer that takes submissions already prepared (the process that writes for all). */
-export interface PreparedSink {
-  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome>;
-  flush(): Promise<void>;
+/** Where results go: the writer in this process, or the one in the process that writes for all. */
+export interface ResultSink extends PreparedSink {
+  add(submission: Submission): Promise<WriteOutcome>;
 }
 
 interface Queued extends PreparedSubmission {
