@@ -31,6 +31,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in account, when the request carries a valid bearer token. */
     session: Session | undefined;
+    /** The account's ban flag, when it was read with the session for this request. */
+    bannedFlag: boolean | undefined;
   }
 }
 
@@ -58,11 +60,14 @@ export async function buildServer(services: Services, options: ServerOptions = {
   });
 
   app.decorateRequest("session", undefined);
+  app.decorateRequest("bannedFlag", undefined);
   app.decorate("sessionStored", (hash: string) => services.accounts.sessionStored(hash));
   app.addHook("onRequest", async (request) => {
     const header = request.headers.authorization;
     if (header?.startsWith("Bearer ")) {
-      request.session = await services.accounts.session(header.slice("Bearer ".length).trim());
+      const found = await services.accounts.signedIn(header.slice("Bearer ".length).trim());
+      request.session = found?.session;
+      request.bannedFlag = found?.banned;
     }
   });
 

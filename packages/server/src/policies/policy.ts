@@ -46,11 +46,12 @@ export const administrator: Requirement = {
   },
 };
 
-/** A banned account reads but never writes. */
+/** A banned account reads but never writes; the flag is read for each request, never kept. */
 export const notBanned: Requirement = {
   name: "not banned",
   check: async (request, services) => {
-    if (await services.isBanned(sessionOf(request).uid)) throw forbidden("Hesabınız yasaklandı.");
+    const { uid } = sessionOf(request);
+    if (request.bannedFlag ?? (await services.isBanned(uid))) throw forbidden("Hesabınız yasaklandı.");
   },
 };
 
