@@ -19,7 +19,8 @@ export interface SupervisorOptions {
   onServing?: () => void;
   /**
    * The young generation's semi-space of each HTTP process (MB; 0: V8's own). A request's objects
-   * die young; with V8's default 16 MB a busy process collected them hundreds of times a second.
+   * die young: a larger young generation is collected less often, and fewer of them live long
+   * enough to be copied.
    */
   semiSpaceMb?: number;
 }
