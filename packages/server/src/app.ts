@@ -31,8 +31,6 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in account, when the request carries a valid bearer token. */
     session: Session | undefined;
-    /** The account's ban flag, when it was read with the session for this request. */
-    bannedFlag: boolean | undefined;
   }
 }
 
@@ -60,14 +58,11 @@ export async function buildServer(services: Services, options: ServerOptions = {
   });
 
   app.decorateRequest("session", undefined);
-  app.decorateRequest("bannedFlag", undefined);
   app.decorate("sessionStored", (hash: string) => services.accounts.sessionStored(hash));
   app.addHook("onRequest", async (request) => {
     const header = request.headers.authorization;
     if (header?.startsWith("Bearer ")) {
-      const found = await services.accounts.signedIn(header.slice("Bearer ".length).trim());
-      request.session = found?.session;
-      request.bannedFlag = found?.banned;
+      request.session = await services.accounts.session(header.slice("Bearer ".length).trim());
     }
   });
 

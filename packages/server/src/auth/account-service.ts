@@ -191,17 +191,9 @@ export class AccountService {
 
   /** The session of a token; one unused for the idle time has ended. */
   async session(token: string): Promise<Session | undefined> {
-    return (await this.signedIn(token))?.session;
-  }
-
-  /**
-   * The session of a token and, when it was read from the database now rather than found in
-   * memory, the account's ban flag read with it (as fresh as a read of its own).
-   */
-  async signedIn(token: string): Promise<{ session: Session; banned?: boolean } | undefined> {
     const hash = tokenHash(token);
     const cached = this.sessions?.get(hash);
-    if (cached) return { session: cached };
+    if (cached) return cached;
     const row = await this.accounts.session(hash);
     if (!row) return undefined;
     const at = now();
@@ -219,7 +211,7 @@ export class AccountService {
       authenticatedAt: new Date(row.authenticated_at),
     };
     this.sessions?.put(hash, session);
-    return { session, banned: Number(row.is_banned) === 1 };
+    return session;
   }
 
   /** Whether the session is still stored (not ended by sign-out, reset, ban, deletion or idleness). */

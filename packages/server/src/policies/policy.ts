@@ -46,12 +46,11 @@ export const administrator: Requirement = {
   },
 };
 
-/** A banned account reads but never writes; the flag is read for each request, never kept. */
+/** A banned account reads but never writes. */
 export const notBanned: Requirement = {
   name: "not banned",
   check: async (request, services) => {
-    const { uid } = sessionOf(request);
-    if (request.bannedFlag ?? (await services.isBanned(uid))) throw forbidden("Hesabınız yasaklandı.");
+    if (await services.isBanned(sessionOf(request).uid)) throw forbidden("Hesabınız yasaklandı.");
   },
 };
 

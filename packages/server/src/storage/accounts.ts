@@ -5,11 +5,8 @@ import type { AccountsTable } from "./schema.ts";
 
 export type AccountRow = AccountsTable;
 
-// The account's ban flag comes with the session: a write's policy asks for it, and a statement of
-// its own for the sessions not in memory cost the database as much again.
 const sessionColumns = `select sessions.uid, accounts.email, sessions.token_hash, sessions.authenticated_at,
-  sessions.last_used_at, users.is_banned from sessions inner join accounts on accounts.uid = sessions.uid
-  left join users on users.id = sessions.uid`;
+  sessions.last_used_at from sessions inner join accounts on accounts.uid = sessions.uid`;
 
 /** Lower-cased address: addresses are unique regardless of case. */
 export const emailKey = (email: string) => email.toLowerCase();
@@ -47,7 +44,6 @@ export class AccountStore {
       token_hash: string;
       authenticated_at: string;
       last_used_at: string | null;
-      is_banned: number | null;
     }>(db, {
       one: `${sessionColumns} where sessions.token_hash = ?`,
       many: `${sessionColumns} where sessions.token_hash = any(?::text[])`,
