@@ -23,7 +23,8 @@
  * Every tap is made as a pupil makes it, on a screen that has settled: the page transition over, the
  * question's picture on screen, the main thread idle (see `settle`). A settled list has built the
  * covered review for what its button opens (`prepareReview`) and painted it once, unseen; the
- * visit's first opening is shown apart, as is the entry into the notebook that makes all this ready.
+ * visit's first opening is shown apart, as is the entry into the notebook that makes all this ready,
+ * each over several visits (the app opened anew each time, `BENCH_VISITS`, 5 by default).
  *
  *   npm run bench:notebook
  */
@@ -38,7 +39,15 @@ import { newPupil, openApp, register } from "../harness/app.ts";
 import { chromiumPath, phoneScreen } from "../harness/browser.ts";
 import { apiCall, repoRoot, signInByApi, startServer } from "../harness/server.ts";
 import { practiceSettings, top, writeSubjectContent } from "../tests/practice.fixture.ts";
-import { inputTaskStart, mainThreadWork, markTime, taskAt, taskEnd, traced } from "./main_thread.ts";
+import {
+  inputTaskStart,
+  mainThreadWork,
+  markTime,
+  taskAt,
+  taskEnd,
+  traced,
+  type Work,
+} from "./main_thread.ts";
 import { median, ms } from "./practice-bench.ts";
 
 const size = 10_000;
@@ -407,46 +416,69 @@ try {
         Number(getComputedStyle(review).opacity) > 0.02;
     }`,
   };
-  // The device: the pupil's app, opened anew so that entering the notebook reads his whole notebook
-  // from the device, as a visit's first entry does: traced from the tap on the tools page to the
-  // frame that shows the list with today's count, then until the list has settled (what it makes
-  // ready for the review meanwhile, in its idle time, included).
-  await page.reload();
-  await page.getByRole("button", { name: "Araçlar" }).click();
-  const entry = top(page).getByRole("button", { name: "Hata Defteri" });
-  await entry.waitFor();
-  await quiet();
-  const entryEvents = await traced(page, async () => {
-    await tapped(entry, {
-      check: `() => {
-        const due = document.querySelector(".notebook-page .notebook-due");
-        return due?.textContent === ${JSON.stringify(`Bugün tekrar edilecek: ${dueCount} soru`)} &&
-          Number(getComputedStyle(due.closest(".ion-page")).opacity) > 0.02;
-      }`,
-    });
-    await settle(false);
-    await page.evaluate(() => performance.mark("settled"));
-  });
-  if (process.env.BENCH_TRACE_DIR) {
-    await fs.writeFile(path.join(process.env.BENCH_TRACE_DIR, "entry.json"), JSON.stringify(entryEvents));
-  }
-  const entryStart = inputTaskStart(entryEvents, ["touchstart", "pointerdown"]);
-  const entryPainted = taskEnd(entryEvents, markTime(entryEvents, "painted"), "painted");
-  const entering = mainThreadWork(entryEvents, entryStart, entryPainted, "painted");
-  const entered = mainThreadWork(entryEvents, entryPainted, markTime(entryEvents, "settled"), "painted");
-
   type Tapped = Awaited<ReturnType<typeof tapTraced>>;
-  const opening: Tapped[] = [];
-  const grading: Tapped[] = [];
-  for (let round = 0; round < rounds; round++) {
-    await settle(false);
-    // The visit's first opening, profiled too (its figure then counts the profiler's own work).
-    const profile = profiling && round === 0 ? "the first opening" : undefined;
-    opening.push(
+  /**
+   * A visit: the pupil's app opened anew, so that entering the notebook reads his whole notebook from
+   * the device, as a visit's first entry does. Traced from the tap on the tools page to the frame that
+   * shows the list with today's count, then until the list has settled (what it makes ready for the
+   * review meanwhile, in its idle time, included); then the visit's first opening of today's review.
+   */
+  const visit = async (profile?: string) => {
+    await page.reload();
+    await page.getByRole("button", { name: "Araçlar" }).click();
+    const entry = top(page).getByRole("button", { name: "Hata Defteri" });
+    await entry.waitFor();
+    await quiet();
+    const events = await traced(page, async () => {
+      await tapped(entry, {
+        check: `() => {
+          const due = document.querySelector(".notebook-page .notebook-due");
+          return due?.textContent === ${JSON.stringify(`Bugün tekrar edilecek: ${dueCount} soru`)} &&
+            Number(getComputedStyle(due.closest(".ion-page")).opacity) > 0.02;
+        }`,
+      });
+      await settle(false);
+      await page.evaluate(() => performance.mark("settled"));
+    });
+    if (process.env.BENCH_TRACE_DIR) {
+      await fs.writeFile(
+        path.join(process.env.BENCH_TRACE_DIR, `entry-${entries.length + 1}.json`),
+        JSON.stringify(events),
+      );
+    }
+    const start = inputTaskStart(events, ["touchstart", "pointerdown"]);
+    const painted = taskEnd(events, markTime(events, "painted"), "painted");
+    entries.push({
+      entering: mainThreadWork(events, start, painted, "painted"),
+      entered: mainThreadWork(events, painted, markTime(events, "settled"), "painted"),
+    });
+    // The first opening profiled too, when asked (its figure then counts the profiler's own work).
+    firstOpenings.push(
       await tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview, profile),
     );
     await top(page).getByText("Kalan:").waitFor();
     await settle(true);
+  };
+  const entries: { entering: Work; entered: Work }[] = [];
+  const firstOpenings: Tapped[] = [];
+  const opening: Tapped[] = [];
+  const grading: Tapped[] = [];
+  // BENCH_VISITS: how many visits' first openings (and entries); the last one goes on to the rounds.
+  const visits = Number(process.env.BENCH_VISITS ?? 5);
+  for (let v = 0; v < visits; v++) {
+    await visit(profiling && v === 0 ? "the first opening" : undefined);
+    if (v === visits - 1) break;
+    await top(page).getByRole("button", { name: "Geri" }).tap();
+    await top(page).getByText("Bugün tekrar edilecek:").waitFor();
+    await settle(false);
+  }
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) {
+      await settle(false);
+      opening.push(await tapTraced(top(page).getByRole("button", { name: "Tekrara Başla" }), opensReview));
+      await top(page).getByText("Kalan:").waitFor();
+      await settle(true);
+    }
     grading.push(await tapTraced(...(await nextGrade())));
     if (profiling && round === rounds - 1) {
       // One more grade under the sampling profiler: where its scripting goes, by function.
@@ -501,24 +533,32 @@ try {
   const leave = markTime(copyEvents, "leave");
   const copy = mainThreadWork(copyEvents, leave, leave + 500_000, "leave");
 
+  const ofEntries = (pick: (e: (typeof entries)[number]) => number) =>
+    `${ms(median(entries.map(pick)))} (max ${ms(Math.max(...entries.map(pick)))})`;
   console.log(
-    `device, entering the notebook (its ${size} questions read from the device): main thread until the list is painted: ` +
-      `${ms(entering.total)}, longest task ${ms(entering.longest)}, busiest frame ${ms(entering.busiestFrame)}; ` +
-      `then until the list has settled: work ${ms(entered.total)}, ` +
-      `longest task ${ms(entered.longest)}, busiest frame ${ms(entered.busiestFrame)}`,
+    `device, entering the notebook (its ${size} questions read from the device; medians of ${entries.length} visits): ` +
+      `main thread until the list is painted: ${ofEntries((e) => e.entering.total)}, ` +
+      `longest task ${ofEntries((e) => e.entering.longest)}, busiest frame ${ofEntries((e) => e.entering.busiestFrame)}; ` +
+      `then until the list has settled: work ${ofEntries((e) => e.entered.total)}, ` +
+      `longest task ${ofEntries((e) => e.entered.longest)}, busiest frame ${ofEntries((e) => e.entered.busiestFrame)}`,
   );
-  report("opening today's review again", opening.slice(1));
-  const pushes = opening.slice(1).flatMap((t) => (t.pushed ? [t.pushed] : []));
+  report("opening today's review again", opening);
+  const pushes = [...firstOpenings, ...opening].flatMap((t) => (t.pushed ? [t.pushed] : []));
   console.log(
     "  and once it is in, the task that puts the list out of reach, moves the focus in and pushes the " +
-      `history entry for the browser's back (${pushes.length} of ${opening.length - 1}): task median ${ms(median(pushes.map((p) => p.duration)))}, max ${ms(Math.max(...pushes.map((p) => p.duration)))}; ` +
+      `history entry for the browser's back (${pushes.length} of ${firstOpenings.length + opening.length} openings): ` +
+      `task median ${ms(median(pushes.map((p) => p.duration)))}, max ${ms(Math.max(...pushes.map((p) => p.duration)))}; ` +
       `begun after the painted frame by median ${ms(median(pushes.map((p) => p.after)))}`,
   );
-  report("the visit's first opening of today's review", opening.slice(0, 1));
+  report("the visit's first opening of today's review (one a visit)", firstOpenings);
+  const costliest = new Map<string, number>();
+  for (const t of firstOpenings)
+    for (const [name, own] of t.until.top) costliest.set(name, (costliest.get(name) ?? 0) + own);
   console.log(
-    `  its costliest events by own time: ${(opening[0]?.until.top ?? [])
+    `  its costliest events by own time, per visit: ${[...costliest]
+      .sort((a, b) => b[1] - a[1])
       .slice(0, 6)
-      .map(([name, t]) => `${name} ${ms(t)}`)
+      .map(([name, t]) => `${name} ${ms(t / firstOpenings.length)}`)
       .join(", ")}`,
   );
   report("grading one answer", grading);

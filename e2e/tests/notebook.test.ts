@@ -93,6 +93,31 @@ const whilePaintedUnseen = () =>
       }),
   );
 
+/** Whether the focus sent to one of its buttons lands in the review in a frame in which it goes, still seen. */
+const focusWhileGoing = () =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const look = () => {
+          const review = document.querySelector<HTMLElement>(".notebook-review");
+          const style = review && getComputedStyle(review);
+          if (
+            !review ||
+            review.classList.contains("notebook-review-open") ||
+            style?.visibility !== "visible" ||
+            Number(style.opacity) < 0.02
+          )
+            return requestAnimationFrame(look);
+          const before = document.activeElement;
+          review.querySelector<HTMLElement>(".answer-box")?.focus();
+          const focused = review.contains(document.activeElement);
+          if (before instanceof HTMLElement) before.focus();
+          resolve(focused);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 async function notebookOnServer() {
   const { uid, token } = await recordOf(server, pupil.email, pupil.password);
   const answer = await apiCall<{ entries: { question: string; card: { due: string; reps: number } }[] }>(
@@ -355,7 +380,10 @@ describe("Hata Defteri", () => {
       if (how === "its back arrow") await expectAccessible(page);
       // Covered again, it is painted once unseen for its next opening: nothing reaches it then.
       const painted = how === "its back arrow" ? whilePaintedUnseen() : undefined;
+      // As it fades out it is still seen, yet out of the keyboard's reach.
+      const going = focusWhileGoing();
       await close();
+      expect(await going, `the focus in the review going after ${how}`).toBe(false);
       await shown(top(page).getByText(due, { exact: true }));
       await eventually(focused, "Tekrara Başla", `the focus once closed by ${how}`);
       if (painted) expect(await painted).toEqual({ tapped: false, focused: false, ariaHidden: "true" });

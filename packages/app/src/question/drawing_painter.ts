@@ -8,6 +8,8 @@ export class DrawingPainter {
   private painted: readonly DrawingItem[] | undefined;
   private paintedLength = 0;
   private paintedEdits = -1;
+  /** Nothing is on the canvas: a new layer's, or one cleared with nothing painted since. */
+  private blank = true;
 
   constructor(
     private readonly context: CanvasRenderingContext2D,
@@ -18,14 +20,20 @@ export class DrawingPainter {
   paint(drawing: readonly DrawingItem[], edits: number): void {
     const grows =
       drawing === this.painted && edits === this.paintedEdits && drawing.length >= this.paintedLength;
-    if (!grows) {
+    // A blank layer is not cleared again: clearing marks the whole canvas changed, which the
+    // browser then copies for the next frame (a question left undrawn, on every next question).
+    if (!grows && !this.blank) {
       const { canvas } = this.context;
       this.context.setTransform(1, 0, 0, 1, 0, 0);
       this.context.clearRect(0, 0, canvas.width, canvas.height);
+      this.blank = true;
     }
     this.context.setTransform(this.scale, 0, 0, this.scale, 0, 0);
     const from = grows ? Math.max(0, this.paintedLength - 1) : 0;
-    for (const operation of paintOperations(drawing, from)) this.draw(operation);
+    for (const operation of paintOperations(drawing, from)) {
+      this.draw(operation);
+      this.blank = false;
+    }
     this.painted = drawing;
     this.paintedLength = drawing.length;
     this.paintedEdits = edits;

@@ -2,7 +2,9 @@ import { Deneme, type Result } from "@zetrun/domain";
 import { type Db, sqliteConnection } from "./database.ts";
 import { gathered, precompiled } from "./precompiled.ts";
 import {
+  mapText,
   postgresStatements,
+  prepared,
   type ResultMap,
   type ResultSink,
   ResultWriter,
@@ -234,16 +236,22 @@ export class ExamStore {
   }
 
   /**
-   * Stores a pupil's result; false when he already has one in this exam. The counts and the row
+   * Stores a pupil's result and answers its stored text (the map as JSON, serialised once for the
+   * row and the answer); undefined when he already has one in this exam. The counts and the row
    * change together, so a place computed from the counts always names a stored row.
    */
-  async addResult(examId: string, uid: string, result: Result, sentName?: string): Promise<boolean> {
+  async addResult(
+    examId: string,
+    uid: string,
+    result: Result,
+    sentName?: string,
+  ): Promise<string | undefined> {
     let storedName: string | null | undefined;
     if (sentName !== undefined && this.storedName) {
       const [row] = await this.storedName(uid);
       storedName = typeof row?.name === "string" ? row.name : null;
     }
-    const outcome = await this.writer.add({
+    const submission = prepared({
       examId,
       uid,
       point: result.point,
@@ -251,8 +259,9 @@ export class ExamStore {
       sentName,
       storedName,
     });
+    const outcome = await this.writer.addPrepared(submission);
     if (sentName !== undefined) result.name = outcome.name;
-    return outcome.stored;
+    return outcome.stored ? mapText(outcome.name, submission.rest) : undefined;
   }
 
   /** Resolves once the results handed to the writer so far are written. */

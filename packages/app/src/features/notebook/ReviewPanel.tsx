@@ -33,6 +33,11 @@ export const ReviewPanel = observer(function ReviewPanel({
   const [painting] = useState(() => new CoveredPainting());
   const makeReady = useReviewMadeReady(controller, panel, painting);
 
+  // Out of reach of taps, keys and the focus until it is in, and again from the moment it starts
+  // going: while it fades out it is still visible, and the keyboard must not land in it.
+  useLayoutEffect(() => {
+    if (panel.current) panel.current.inert = true;
+  }, []);
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
     const element = panel.current;
@@ -41,16 +46,18 @@ export const ReviewPanel = observer(function ReviewPanel({
     if (open) {
       // Opened before the idle time's painting of it was over: it fades in from where that left it.
       painting.stop(true);
-      // The tap only brings the review in. Once it is in, the list is put out of reach (which restyles
-      // all of it), the focus moved in and the history entry pushed: until then the shield holds every
-      // tap, and no frame of the transition waits on that work.
+      // The tap only brings the review in. Once it is in, it is put in reach and the list out of it
+      // (which restyles both), the focus moved in and the history entry pushed: until then the
+      // shield holds every tap, and no frame of the transition waits on that work.
       holdTapsWhileMoving(element, () => {
         if (!controller.reviewOpen) return;
+        element.inert = false;
         coverSiblings(element, true);
         element.focus({ preventScroll: true });
         back.opened();
       });
     } else {
+      element.inert = true;
       holdTapsWhileMoving(element);
       coverSiblings(element, false);
       element.parentElement?.querySelector<HTMLElement>(".notebook-start")?.focus({ preventScroll: true });

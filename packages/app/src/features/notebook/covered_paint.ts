@@ -8,8 +8,8 @@ const framesPainted = 2;
 
 /**
  * Paints the covered review once, unseen, in the list's idle time: it is shown for two frames at an
- * opacity no screen can tell from none, inert (no tap, key or focus reaches it) and hidden from
- * screen readers as it is while covered. The browser then paints it and gives the question's
+ * opacity no screen can tell from none, still inert (no tap, key or focus reaches it) and hidden
+ * from screen readers, as it is while covered (see `ReviewPanel`). The browser then paints it and gives the question's
  * drawing layer its buffers, which a review never shown has not: its first opening would make them
  * in its own frames (about 7 ms of the main thread's work).
  */
@@ -19,7 +19,6 @@ export class CoveredPainting {
   start(review: HTMLElement): void {
     this.stop(false);
     this.review = review;
-    review.inert = true;
     review.classList.add("notebook-review-painted");
     let frames = 0;
     const frame = () => {
@@ -41,7 +40,6 @@ export class CoveredPainting {
     this.review = undefined;
     if (!opening) review.style.transition = "none";
     review.classList.remove("notebook-review-painted");
-    review.inert = false;
     if (!opening) {
       getComputedStyle(review).opacity;
       review.style.transition = "";
