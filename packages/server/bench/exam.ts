@@ -51,6 +51,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const profile = process.env.BENCH_PROFILE
   ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
   : [];
+/** BENCH_NODE_ARGS="--flag …": Node options of the server's processes, to compare settings. */
+const nodeArgs = [...profile, ...(process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean)];
 
 interface Latency {
   median: number;
@@ -287,7 +289,9 @@ async function prepareStorage(kind: string) {
     };
   }
   const own = process.env.BENCH_DATABASE_URL ? undefined : startPostgres(await freePort());
-  const serverUrl = process.env.BENCH_DATABASE_URL ?? own?.url;
+  // BENCH_PG_SOCKET=1: the server reaches its database by the Unix socket rather than loopback TCP.
+  const serverUrl =
+    process.env.BENCH_DATABASE_URL ?? (process.env.BENCH_PG_SOCKET ? own?.socketUrl : own?.url);
   if (!serverUrl) throw new Error("no PostgreSQL: install Debian's postgresql or set BENCH_DATABASE_URL");
   const name = `zetrun_bench_${process.pid}`;
   const admin = async (statement: string) => {
@@ -384,7 +388,7 @@ async function bench(kind: string) {
       env: storage.env,
       // Behind a load balancer that names each pupil's address; the clients send one each.
       defaults: { TRUST_PROXY: "true" },
-      nodeArgs: profile,
+      nodeArgs,
     });
     const { port, child } = server;
     const route = `/api/v1/denemeler/${examId}`;

@@ -11,7 +11,7 @@ import path from "node:path";
 export function startPostgres(
   port: number,
   kept?: string,
-): { url: string; pid(): number; stop(): void } | undefined {
+): { url: string; socketUrl: string; pid(): number; stop(): void } | undefined {
   const root = "/usr/lib/postgresql";
   if (!fs.existsSync(root)) return undefined;
   const version = fs
@@ -44,6 +44,8 @@ export function startPostgres(
   run("pg_ctl", ["-D", `${dir}/data`, "-l", `${dir}/log`, "-w", "-o", options, "start"]);
   return {
     url: `postgres://zetrun@127.0.0.1:${port}/postgres`,
+    /** The same server by its Unix socket, as a server on the database's own machine may reach it. */
+    socketUrl: `postgres://zetrun@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`,
     /** The server's main process, whose children serve the connections. */
     pid: () => Number(fs.readFileSync(`${dir}/data/postmaster.pid`, "utf8").split("\n")[0]),
     stop() {

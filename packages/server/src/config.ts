@@ -61,6 +61,7 @@ const env = z.object({
   APP_DIR: z.string().optional(),
   LOG_LEVEL: z.string().default("info"),
   HTTP_PROCESSES: z.coerce.number().int().min(1).max(256).default(1),
+  HTTP_SEMI_SPACE_MB: z.coerce.number().int().min(0).max(1024).default(32),
   UPLOAD_PICTURE_MB: z.coerce.number().positive().default(15),
   UPLOAD_VIDEO_MB: z.coerce.number().positive().default(100),
   UPLOAD_QUOTA_MB: z.coerce.number().positive().default(1000),
@@ -110,6 +111,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env) {
     databaseUrl: e.DATABASE_URL,
     /** Server processes sharing the port; with SQLite the first writes every process's results. */
     httpProcesses: e.HTTP_PROCESSES,
+    /** Each HTTP process's young generation (V8's semi-space, MB) under a supervisor; 0 keeps V8's own. */
+    httpSemiSpaceMb: e.HTTP_SEMI_SPACE_MB,
     /** `full`: a result answered 201 survives a power cut; `normal` survives only a killed process. */
     sqliteSynchronous: e.SQLITE_SYNCHRONOUS,
     /** Below this much free space in DATA_DIR, /healthz reports the disk as full. */

@@ -90,6 +90,7 @@ async function supervise(config: Config) {
   if (!writer) await db.destroy();
   const supervisor = new Supervisor({
     processes: config.httpProcesses,
+    semiSpaceMb: config.httpSemiSpaceMb,
     writer,
     log: server.log,
     onServing: () =>

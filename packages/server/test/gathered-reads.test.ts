@@ -1,10 +1,11 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { sql } from "kysely";
 import { afterAll, describe, expect, it } from "vitest";
-import { type Db, openDatabase, type StorageTarget } from "../src/storage/database.ts";
+import { type Db, openDatabase, postgresPool, type StorageTarget } from "../src/storage/database.ts";
 import { ExamSittingStore } from "../src/storage/exam-sittings.ts";
-import { gathered } from "../src/storage/precompiled.ts";
+import { gathered, precompiled, precompiledByKey } from "../src/storage/precompiled.ts";
 import { postgresBin, startCluster } from "./support/postgres-cluster.ts";
 
 const opened: Db[] = [];
@@ -78,5 +79,43 @@ describe.each(storages)("graded lessons read together (%s)", (_, open) => {
     const byLesson = (lessons: { lessonId: string }[]) =>
       [...lessons].sort((a, b) => a.lessonId.localeCompare(b.lessonId));
     expect(read.map(byLesson)).toEqual(Object.values(graded).map(byLesson));
+  });
+});
+
+/**
+ * A statement of many keys, run once on a fresh connection as a server's first flush of its
+ * sessions' last uses is: planned for the values given it reads the whole table.
+ */
+describe.skipIf(!postgresBin())("statements of many keys on PostgreSQL", () => {
+  const statement = `update keyed set v = u.v from unnest(?::text[], ?::text[]) as u (k, v)
+    where keyed.k = u.k returning keyed.k`;
+
+  it.each([
+    { case: "prepared as any other", prepare: precompiled, plans: ["1", "0"] },
+    { case: "run by key", prepare: precompiledByKey, plans: ["0", "1"] },
+  ])("$case: the plans of its first call", async ({ prepare, plans }) => {
+    const cluster = await startCluster();
+    cleanups.push(() => cluster.destroy());
+    const db = await openDatabase({ kind: "postgres", url: cluster.url });
+    opened.unshift(db);
+    await sql`create table keyed (k text primary key, v text)`.execute(db);
+    await sql`insert into keyed select 'k' || g, '' from generate_series(1, 20000) g`.execute(db);
+    await sql`analyze keyed`.execute(db);
+    const update = prepare<{ k: string }>(db, statement);
+    const keys = Array.from({ length: 5000 }, (_, i) => `k${i * 4 + 1}`);
+    expect(
+      await update(
+        keys,
+        keys.map(() => "yeni"),
+      ),
+    ).toHaveLength(keys.length);
+    // The connection just given back is the next one handed out: its own prepared statements.
+    const { rows } = await (postgresPool(db) as NonNullable<ReturnType<typeof postgresPool>>).query(
+      "select custom_plans::text, generic_plans::text from pg_prepared_statements where statement like 'update keyed%'",
+    );
+    expect(rows.map((row) => [row.custom_plans, row.generic_plans])).toEqual([plans]);
+    // A call that fails leaves nothing half done and the pool in use.
+    await expect(update(["k1"], ["a", "b"], "fazla")).rejects.toThrow();
+    expect(await update(["k2"], ["ikinci"])).toEqual([{ k: "k2" }]);
   });
 });

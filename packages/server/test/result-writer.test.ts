@@ -1,7 +1,7 @@
 import { type Kysely, sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/storage/database.ts";
-import { postgresStatements } from "../src/storage/result-writer.ts";
+import { postgresStatements, ResultWriter } from "../src/storage/result-writer.ts";
 import type { Database } from "../src/storage/schema.ts";
 import { createScratchDatabase } from "./support/server.ts";
 
@@ -44,9 +44,9 @@ describe.each(kinds)("the result writer's statement on %s", (kind) => {
       const array = (values: (string | number)[], type: string) =>
         sql`array[${sql.join(values.map((value) => sql.lit(value)))}]::${sql.raw(type)}[]`;
       const points = uids.map((_, i) => 200 + i);
-      const texts = uids.map(() => '{"name":"Yeni"}');
+      const texts = uids.map(() => '{"name":"Yeni"}').join("\u001e");
       const { rows } = await sql<{ "QUERY PLAN": unknown }>`explain (analyze, buffers, format json)
-        execute yaz('BUYUK', ${array(uids, "text")}, ${array(points, "float8")}, ${array(texts, "text")}, 0)`.execute(
+        execute yaz('BUYUK', ${array(uids, "text")}, ${array(points, "float8")}, ${sql.lit(texts)}, 0)`.execute(
         connection,
       );
       const plan = JSON.parse(JSON.stringify(rows[0]?.["QUERY PLAN"]))[0].Plan;
@@ -56,12 +56,38 @@ describe.each(kinds)("the result writer's statement on %s", (kind) => {
     }
   }
 
+  it("stores each result's text as it was, whatever its name holds, in a batch of several", async () => {
+    const writer = new ResultWriter(db);
+    // Quotes, backslashes, a record separator and a line end: each must come back as it went.
+    const names = ['Ali "Deli" Veli', "ters\\bölü", "ayraç\u001eiçinde", "iki\nsatır", "Şule Öz"];
+    const outcomes = await Promise.all(
+      names.map((name, i) =>
+        writer.add({
+          examId: "METIN",
+          uid: `metin-${i}`,
+          point: 300 + i,
+          map: { name, point: 300 + i, createdAt: "2026-06-07 10:00:00", results: [] },
+        }),
+      ),
+    );
+    expect(outcomes.map((outcome) => outcome.stored)).toEqual(names.map(() => true));
+    const rows = await db
+      .selectFrom("exam_results")
+      .select(["uid", "point", "result"])
+      .where("exam_id", "=", "METIN")
+      .orderBy("uid")
+      .execute();
+    expect(rows.map((row) => [row.uid, Number(row.point), JSON.parse(row.result).name])).toEqual(
+      names.map((name, i) => [`metin-${i}`, 300 + i, name]),
+    );
+  });
+
   it("touches as many pages for a batch at 40,000 results as at 1,000", async () => {
     const [small, large] = await db.connection().execute(async (connection) => {
       // One plan for every call, as a prepared statement gets after its first few.
       await sql`set plan_cache_mode = force_generic_plan`.execute(connection);
       await sql
-        .raw(`prepare yaz (text, text[], float8[], text[], int) as ${postgresStatements.write}`)
+        .raw(`prepare yaz (text, text[], float8[], text, int) as ${postgresStatements.write}`)
         .execute(connection);
       try {
         await fill(connection, 0, 1_000);

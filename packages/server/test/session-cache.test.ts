@@ -121,6 +121,27 @@ describe.skipIf(!postgresBin())("sessions kept in memory by several processes", 
     expect(stored).toEqual([]);
   });
 
+  // The flag is set in the database alone (no notice, no session ended): it must be read for the
+  // write itself, with a session read now as with one kept in memory.
+  it.each([
+    { case: "kept in memory", warm: true },
+    { case: "read with the write", warm: false },
+  ])("refuses a banned pupil's write whose session is $case", async ({ warm }) => {
+    const admin = await signUp(`yonetici-${Math.random()}@example.com`);
+    await processes[0]?.services.settings.addAdministrator(admin.uid);
+    const id = `BAYRAK-${warm ? "SICAK" : "SOGUK"}`;
+    const exam = { id, name: "Deneme", isActive: true, start: "2026-01-01T00:00:00.000Z", results: {} };
+    expect(await call(0, "POST", "/api/v1/denemeler", admin.token, exam)).toBe(201);
+    const pupil = await signUp(`bayrak-${Math.random()}@example.com`);
+    await insertRecord(pupil.uid);
+    if (warm) expect(await call(1, "GET", `/api/v1/denemeler/${id}/sitting`, pupil.token)).toBe(200);
+    await processes[0]?.db.updateTable("users").set({ is_banned: 1 }).where("id", "=", pupil.uid).execute();
+    expect(await call(1, "PUT", `/api/v1/denemeler/${id}/results/${pupil.uid}`, pupil.token)).toBe(403);
+    // Lifted the same way, the next write goes through.
+    await processes[0]?.db.updateTable("users").set({ is_banned: 0 }).where("id", "=", pupil.uid).execute();
+    expect(await call(1, "PUT", `/api/v1/denemeler/${id}/results/${pupil.uid}`, pupil.token)).toBe(201);
+  });
+
   async function insertRecord(uid: string) {
     await processes[1]?.services.db
       .insertInto("users")

@@ -52,10 +52,14 @@ export class RemoteResultWriter implements ResultSink {
   }
 
   add(submission: Submission): Promise<WriteOutcome> {
+    // Serialised here, in one of many HTTP processes, rather than in the one writing for all.
+    return this.addPrepared(prepared(submission));
+  }
+
+  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome> {
     return new Promise((resolve, reject) => {
       if (this.outbox.length === 0) setImmediate(() => this.send());
-      // Serialised here, in one of many HTTP processes, rather than in the one writing for all.
-      this.outbox.push({ submission: prepared(submission), resolve, reject });
+      this.outbox.push({ submission, resolve, reject });
     });
   }
 

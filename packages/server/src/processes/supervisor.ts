@@ -17,6 +17,12 @@ export interface SupervisorOptions {
   log: SupervisorLog;
   /** Told once every HTTP process listens. */
   onServing?: () => void;
+  /**
+   * The young generation's semi-space of each HTTP process (MB; 0: V8's own). A request's objects
+   * die young: a larger young generation is collected less often, and fewer of them live long
+   * enough to be copied.
+   */
+  semiSpaceMb?: number;
 }
 
 /** Pause before an HTTP process that stopped is started again, growing while they keep stopping. */
@@ -39,6 +45,14 @@ export class Supervisor {
   constructor(private readonly options: SupervisorOptions) {}
 
   start(): void {
+    const mb = this.options.semiSpaceMb ?? 0;
+    // A size the operator gave Node (NODE_OPTIONS or the command line) is his to keep.
+    const given = [...process.execArgv, process.env.NODE_OPTIONS ?? ""].some((arg) =>
+      arg.includes("--max-semi-space-size"),
+    );
+    if (mb > 0 && !given) {
+      cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${mb}`] });
+    }
     for (let i = 0; i < this.options.processes; i++) this.fork();
   }
 

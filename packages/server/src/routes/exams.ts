@@ -195,10 +195,10 @@ export const examRoutes =
         },
       },
       async (request, reply) => {
-        const result = await exams.submit(request.params.id, request.params.uid);
-        // The map the server composed itself, written as text: checking every field of it against
-        // the schema on the way out cost a tenth of a submission's CPU at a national exam's rate.
-        return (reply as FastifyReply).status(201).type(jsonType).send(JSON.stringify(result.toMap()));
+        const stored = await exams.submit(request.params.id, request.params.uid);
+        // The map the server composed itself, as the text it stored: checking every field of it
+        // against the schema on the way out cost a tenth of a submission's CPU at a national exam's rate.
+        return (reply as FastifyReply).status(201).type(jsonType).send(stored);
       },
     );
   };

@@ -317,9 +317,9 @@ export class ExamService {
 
   /**
    * Composes, scores and stores the pupil's one result of an exam from the lessons the server
-   * graded; nothing a device counts enters it. Answers it as stored.
+   * graded; nothing a device counts enters it. Answers its map as stored, in JSON text.
    */
-  async submit(id: string, uid: string): Promise<Result> {
+  async submit(id: string, uid: string): Promise<string> {
     await this.startedExam(id);
     const catalogue = await this.catalogue();
     // The name is the pupil's stored one, read by the writer for its whole batch at once.
@@ -330,7 +330,8 @@ export class ExamService {
       if (lesson) applyLessonCounts(entry, lesson.trueCount, lesson.falseCount);
     }
     result.calculateAllPoints(catalogue);
-    if (!(await this.exams.addResult(id, uid, result, ""))) {
+    const stored = await this.exams.addResult(id, uid, result, "");
+    if (stored === undefined) {
       throw new HttpError(409, "already-exists", "Bu deneme için sonucunuz zaten kayıtlı.");
     }
     // His next read shows his result at once, without waiting for the notice.
@@ -338,7 +339,7 @@ export class ExamService {
     this.withoutResult.delete(uid);
     this.publishSoon(examTopics.exam(id));
     this.bus.publish(examTopics.pupil(uid));
-    return result;
+    return stored;
   }
 
   /** The exam, refused before its start: nothing of a sitting is taken early. */

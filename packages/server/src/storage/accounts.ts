@@ -1,6 +1,6 @@
 import { PostgresAdapter } from "kysely";
 import type { Db } from "./database.ts";
-import { gathered, precompiled } from "./precompiled.ts";
+import { gathered, precompiled, precompiledByKey } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
 export type AccountRow = AccountsTable;
@@ -20,7 +20,7 @@ export class AccountStore {
 
   constructor(private readonly db: Db) {
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
-      const update = precompiled(
+      const update = precompiledByKey(
         db,
         `update sessions set last_used_at = u.at from unnest(?::text[], ?::text[]) as u (token_hash, at)
          where sessions.token_hash = u.token_hash`,

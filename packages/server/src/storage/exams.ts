@@ -1,7 +1,7 @@
 import { Deneme, type Result } from "@zetrun/domain";
 import type { Db } from "./database.ts";
 import { precompiled } from "./precompiled.ts";
-import { type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
+import { mapText, prepared, type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
 import type { ExamsTable } from "./schema.ts";
 import { equalsBefore, keyAmongEquals, type TieKey } from "./ties.ts";
 
@@ -215,19 +215,20 @@ export class ExamStore {
   }
 
   /**
-   * Stores a pupil's result; false when he already has one in this exam. The counts and the row
+   * Stores a pupil's result and answers its stored text (the map as JSON, serialised once for the
+   * row and the answer); undefined when he already has one in this exam. The counts and the row
    * change together, so a place computed from the counts always names a stored row.
    */
-  async addResult(examId: string, uid: string, result: Result, sentName?: string): Promise<boolean> {
-    const outcome = await this.writer.add({
-      examId,
-      uid,
-      point: result.point,
-      map: result.toMap(),
-      sentName,
-    });
+  async addResult(
+    examId: string,
+    uid: string,
+    result: Result,
+    sentName?: string,
+  ): Promise<string | undefined> {
+    const submission = prepared({ examId, uid, point: result.point, map: result.toMap(), sentName });
+    const outcome = await this.writer.addPrepared(submission);
     if (sentName !== undefined) result.name = outcome.name;
-    return outcome.stored;
+    return outcome.stored ? mapText(outcome.name, submission.rest) : undefined;
   }
 
   /** Resolves once the results handed to the writer so far are written. */

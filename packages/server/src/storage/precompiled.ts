@@ -11,16 +11,56 @@ import { type Db, postgresPool, sqliteConnection } from "./database.ts";
  * parsed nor planned again.
  */
 export function precompiled<Row>(db: Db, text: string): (...values: unknown[]) => Promise<Row[]> {
-  let n = 0;
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const source = postgres ? text.replace(/\?/g, () => `$${++n}`) : text;
+  const source = numbered(db, text);
   const pool = postgresPool(db);
   if (pool) {
-    const name = `zetrun_${createHash("sha1").update(source).digest("hex").slice(0, 16)}`;
+    const name = nameOf(source);
     return async (...values) => (await pool.query<Row & object>({ name, text: source, values })).rows;
   }
   return async (...values) => (await db.executeQuery<Row>(CompiledQuery.raw(source, values))).rows;
 }
+
+/**
+ * A precompiled statement of many keys that a PostgreSQL server runs with its generic plan from
+ * its first call on a connection, in a transaction of its own (three more round trips: for
+ * statements run every few seconds, not per request). Until a connection has run a statement
+ * five times the server plans it for the values given, and for thousands of keys that plan reads
+ * the whole table instead of looking each key up: the sessions' last uses took three times as
+ * long at 400,000 sessions, and longer the more there are.
+ */
+export function precompiledByKey<Row>(db: Db, text: string): (...values: unknown[]) => Promise<Row[]> {
+  const pool = postgresPool(db);
+  if (!pool) return precompiled<Row>(db, text);
+  const source = numbered(db, text);
+  const name = nameOf(source);
+  return async (...values) => {
+    const client = await pool.connect();
+    let failed: Error | undefined;
+    try {
+      await client.query("begin");
+      await client.query("set local plan_cache_mode = force_generic_plan");
+      const { rows } = await client.query<Row & object>({ name, text: source, values });
+      await client.query("commit");
+      return rows;
+    } catch (error) {
+      failed = error instanceof Error ? error : new Error(String(error));
+      await client.query("rollback").catch(() => undefined);
+      throw error;
+    } finally {
+      // A connection that failed is not handed out again.
+      client.release(failed);
+    }
+  };
+}
+
+/** `?` numbered `$1`, `$2`… for a PostgreSQL server. */
+function numbered(db: Db, text: string): string {
+  let n = 0;
+  return db.getExecutor().adapter instanceof PostgresAdapter ? text.replace(/\?/g, () => `$${++n}`) : text;
+}
+
+/** The name a statement is prepared under on each connection. */
+const nameOf = (source: string) => `zetrun_${createHash("sha1").update(source).digest("hex").slice(0, 16)}`;
 
 /**
  * A read by key that many requests make at the same moment (a submission's session, ban flag and

@@ -39,7 +39,7 @@ export function prepared(submission: Submission): PreparedSubmission {
 }
 
 /** The stored text of a map: its name first, then the rest. */
-const mapText = (name: string, rest: string) =>
+export const mapText = (name: string, rest: string) =>
   rest === "{}" ? `{"name":${JSON.stringify(name)}}` : `{"name":${JSON.stringify(name)},${rest.slice(1)}`;
 
 /** Whether the result was stored (false: the pupil already had one) and the name it was stored with. */
@@ -48,17 +48,16 @@ export interface WriteOutcome {
   name: string;
 }
 
-/** Where results go: the writer in this process, or the one in the process that writes for all. */
-export interface ResultSink {
-  add(submission: Submission): Promise<WriteOutcome>;
+/** A writer that takes submissions already prepared (the process that writes for all). */
+export interface PreparedSink {
+  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome>;
   /** Resolves once every result handed over so far is written (or refused). */
   flush(): Promise<void>;
 }
 
-/** A writer that takes submissions already prepared (the process that writes for all). */
-export interface PreparedSink {
-  addPrepared(submission: PreparedSubmission): Promise<WriteOutcome>;
-  flush(): Promise<void>;
+/** Where results go: the writer in this process, or the one in the process that writes for all. */
+export interface ResultSink extends PreparedSink {
+  add(submission: Submission): Promise<WriteOutcome>;
 }
 
 interface Queued extends PreparedSubmission {
@@ -316,12 +315,15 @@ export const postgresStatements = {
    * their counts summed per score in the writer's shard ($5; in one order, so writers never
    * deadlock) and the rows with their places among equal scores after those already counted
    * there, in the order they arrived.
+   * The results' texts come as one text, each ended by a record separator (U+001E, which JSON
+   * text never holds unescaped): an array of texts costs the driver an escape of every quote in
+   * them and the server an unescape, a tenth of the statement's time on both sides.
    * Answers the uids stored. Whether a pupil has a result is a lookup by key per row: written as
    * a join (\`not exists\`), a plan made while the exam had few results hashes all of them for
    * every batch, which at a national exam's size costs more than everything else together.
    */
   write: `with input as (
-      select * from unnest($2::text[], $3::float8[], $4::text[]) with ordinality as i (uid, point, result, arrival)
+      select * from unnest($2::text[], $3::float8[], string_to_array($4, chr(30))) with ordinality as i (uid, point, result, arrival)
     ), fresh as (
       select * from input
       where (select true from exam_results r where r.exam_id = $1 and r.uid = input.uid) is null
@@ -354,7 +356,13 @@ async function writePostgres(
   const stored = new Set<Queued>();
   for (const [examId, items] of groupBy(batch, (item) => item.examId)) {
     const once = [...groupBy(items, (item) => item.uid).values()].map(first);
-    const values = [examId, ...columns(once, (item) => [item.uid, item.point, item.text ?? ""]), shard];
+    const values = [
+      examId,
+      once.map((item) => item.uid),
+      once.map((item) => item.point),
+      once.map((item) => item.text ?? "").join(recordSeparator),
+      shard,
+    ];
     // Each exam's statement commits alone: a conflict tries that one again, not those already stored.
     let rows: { uid: string }[] = [];
     for (let attempt = 1; ; attempt++) {
@@ -371,18 +379,8 @@ async function writePostgres(
   return stored;
 }
 
-/** Rows turned into one array per column. */
-function columns<T>(rows: T[], cells: (row: T) => unknown[]): unknown[][] {
-  const out: unknown[][] = [];
-  for (const row of rows) {
-    cells(row).forEach((cell, i) => {
-      const column = out[i] ?? [];
-      out[i] = column;
-      column.push(cell);
-    });
-  }
-  return out;
-}
+/** Between the texts of a batch's results: JSON text escapes every control character. */
+const recordSeparator = "\u001e";
 
 function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
