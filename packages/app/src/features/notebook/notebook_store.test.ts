@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { notebookEntryOf } from "../../state/models.ts";
 import { offlineDevice, wrongAnswer } from "./notebook.fixture.ts";
 import { NotebookStore } from "./notebook_store.ts";
 
@@ -113,51 +112,5 @@ describe("the notebook on a device without a connection", () => {
     const restarted = new NotebookStore();
     await restarted.open("pupil-earlier");
     expect([reps(restarted, 1), restarted.pending]).toEqual([1, 2]);
-  });
-
-  it("makes a large copy's text in slices of idle time, and keeps the newer of two copies being made", async () => {
-    const large = "pupil-large";
-    const served = Array.from({ length: 1001 }, (_, i) => notebookEntryOf(wrong(i + 1)));
-    // A server that has the pupil's notebook and takes every change.
-    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
-      init?.method === "POST"
-        ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
-        : new Response(JSON.stringify({ entries: served }), { status: 200 }),
-    );
-    const slices: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (slice: () => void) => slices.push(slice));
-    const kept = () => localStorage.getItem(`CapacitorStorage.notebook.${large}.entries`);
-    const runSlices = async () => {
-      let ran = 0;
-      for (; slices.length > 0; ran++) {
-        slices.shift()?.();
-        await settled();
-      }
-      return ran;
-    };
-
-    // Read from the server, the notebook is copied to the device, its text made slice by slice.
-    const store = new NotebookStore();
-    await store.open(large);
-    await settled();
-    expect(kept()).toBeNull();
-    expect(await runSlices()).toBe(4);
-    expect(JSON.parse(kept() ?? "{}").entries).toHaveLength(1001);
-
-    // A copy begun, then a review the server takes, and the app left before that copy is made:
-    // the copy made on leaving, which shows the review, is the one kept.
-    (store as unknown as { writeCopy(inSlices: boolean): void }).writeCopy(true);
-    store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
-    await settled();
-    expect(store.pending).toBe(0);
-    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-    document.dispatchEvent(new Event("visibilitychange"));
-    await settled();
-    await runSlices();
-
-    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
-    const restarted = new NotebookStore();
-    await restarted.open(large);
-    expect([reps(restarted, 1), restarted.entries.size]).toEqual([1, 1001]);
   });
 });

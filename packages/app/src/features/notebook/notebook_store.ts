@@ -61,34 +61,12 @@ async function readJson<T>(key: string): Promise<T | undefined> {
   }
 }
 
-/** Resolves when the device is idle, so a large copy is never made inside a tap's frame. */
-function whenIdle(): Promise<void> {
+/** Runs `work` when the device is idle, so a large copy is never written inside a tap's frame. */
+function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
     .requestIdleCallback;
-  return new Promise((resolve) => {
-    if (idle) idle(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
-/** Entries made into text in one slice of idle time: a millisecond or two. */
-const entriesPerSlice = 500;
-
-/**
- * The text of `copy`, made a slice of entries at a time, each after `pause` (when given): the text
- * of a large notebook is long work, and none of it may hold a tap up. The copy itself stays one
- * value, written at once, so that it is never half old and half new; the browser keeps too little
- * (about 5 million characters a site) for a second copy beside the first.
- */
-async function copyText(copy: DeviceCopy, pause?: () => Promise<void>): Promise<string> {
-  const slices: string[] = [];
-  for (let from = 0; from < copy.entries.length; from += entriesPerSlice) {
-    await pause?.();
-    const text = JSON.stringify(copy.entries.slice(from, from + entriesPerSlice));
-    slices.push(text.slice(1, -1));
-  }
-  await pause?.();
-  return `{"entries":[${slices.join(",")}],"shows":${JSON.stringify(copy.shows)}}`;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /**
@@ -114,8 +92,6 @@ export class NotebookStore {
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the pupil last changed the notebook on this device. */
   private lastChange = 0;
-  /** Copies begun in this run: the latest is the one written. */
-  private copies = 0;
 
   constructor() {
     makeObservable(this, { uid: observable, synced: observable, pending: observable, revision: observable });
@@ -126,7 +102,7 @@ export class NotebookStore {
         if (document.visibilityState !== "hidden") return;
         // The outbox first: a change of the last moment may still wait for its frame to be saved.
         void this.saveState();
-        this.writeCopy(false);
+        this.writeCopy();
       });
     }
   }
@@ -332,7 +308,7 @@ export class NotebookStore {
 
   /**
    * Writes the device's copy of the entries after `delay`, once the pupil has changed nothing for a
-   * while, in slices of idle time: the copy of a large notebook is long work, which must not land
+   * while and the device is idle: the copy of a large notebook is a long task, which must not land
    * between the taps of a review.
    */
   private keepCopy(delay: number): void {
@@ -345,30 +321,21 @@ export class NotebookStore {
         this.copyTimer = setTimeout(write, quietBeforeCopy - quietFor);
         return;
       }
-      this.writeCopy(true);
+      whenIdle(() => this.writeCopy());
     };
     this.copyTimer = setTimeout(write, delay);
   }
 
-  /**
-   * Writes the copy of the entries as they are now, its text made in slices of idle time or
-   * (`inSlices` false: the app is being left) at once. A copy begun later is the one written: an
-   * earlier one still being made stops, so an older copy never replaces a newer one.
-   */
-  private writeCopy(inSlices: boolean): void {
+  private writeCopy(): void {
     clearTimeout(this.copyTimer);
     this.copyTimer = undefined;
     const uid = this.uid;
     if (!uid || (this.byQuestion.size === 0 && this.state.journal.length === 0)) return;
-    const writing = ++this.copies;
-    // The copy shows everything so far: the journal's changes and the outbox's. Entries are replaced,
-    // never changed, so the list taken now stays as it is while its text is made.
+    // The copy shows everything so far: the journal's changes and the outbox's.
     const shows = [...this.state.journal, ...this.state.outbox].map((change) => change.id);
     const copy: DeviceCopy = { entries: [...this.byQuestion.values()], shows };
-    copyText(copy, inSlices ? whenIdle : undefined)
-      .then(async (value) => {
-        if (this.copies !== writing || this.uid !== uid) return;
-        await Preferences.set({ key: keyOf(uid, "entries"), value });
+    Preferences.set({ key: keyOf(uid, "entries"), value: JSON.stringify(copy) })
+      .then(() => {
         if (this.uid !== uid) return;
         const inCopy = new Set(shows);
         this.state.journal = this.state.journal.filter((change) => !inCopy.has(change.id));
