@@ -55,6 +55,8 @@ export interface Work {
   byKind: Record<Kind, number>;
   /** The longest task in the stretch, in ms. */
   longest: number;
+  /** The three longest tasks, in ms, longest first, each with what posted it. */
+  longestTasks: { ms: number; from: string }[];
   /** The costliest event names by their own time, for looking closer. */
   top: [string, number][];
   /** The busiest frame: the most work between the ends of two frames' tasks (or the stretch's ends). */
@@ -151,6 +153,7 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
   let total = 0;
   let longest = 0;
   let reach = 0;
+  const outermost: TraceEvent[] = [];
   for (const task of tasks) {
     const taskEnd = task.ts + (task.dur ?? 0);
     if (taskEnd <= reach) continue;
@@ -158,7 +161,22 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     total += counted;
     longest = Math.max(longest, task.dur ?? 0);
     reach = taskEnd;
+    outermost.push(task);
   }
+  const postedBy = (task: TraceEvent) =>
+    task.args?.src_func ??
+    tasks.find(
+      (inner) =>
+        inner !== task &&
+        inner.ts >= task.ts &&
+        inner.ts + (inner.dur ?? 0) <= task.ts + (task.dur ?? 0) &&
+        inner.args?.src_func,
+    )?.args?.src_func ??
+    "?";
+  const longestTasks = [...outermost]
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((task) => ({ ms: (task.dur ?? 0) / 1000, from: postedBy(task) }));
   // Frames end with their paint: the work between two of them is what one frame had to carry.
   const frameEnds = tasks
     .filter((task) =>
@@ -222,6 +240,7 @@ export function mainThreadWork(events: TraceEvent[], start: number, end: number,
     total: total / 1000,
     byKind,
     longest: longest / 1000,
+    longestTasks,
     top,
     busiestFrame: busiestFrame / 1000,
     // A frame is a task the compositor asked for (input tasks also bring the page up to date for hit testing).

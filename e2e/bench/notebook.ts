@@ -542,6 +542,12 @@ try {
       `then until the list has settled: work ${ofEntries((e) => e.entered.total)}, ` +
       `longest task ${ofEntries((e) => e.entered.longest)}, busiest frame ${ofEntries((e) => e.entered.busiestFrame)}`,
   );
+  console.log(
+    "  the longest three tasks until settled, by visit (ms, and what posted each): " +
+      entries
+        .map((e) => e.entered.longestTasks.map((t) => `${t.ms.toFixed(1)} ${t.from}`).join(", "))
+        .join("; "),
+  );
   report("opening today's review again", opening);
   const pushes = [...firstOpenings, ...opening].flatMap((t) => (t.pushed ? [t.pushed] : []));
   console.log(

@@ -486,14 +486,23 @@ async function bench(kind: string) {
     const sizes = [await timeSize(submitted)];
     const catalogue = (await new SettingsService(new DocumentStore(db)).document())?.lessons;
     if (!catalogue) throw new Error("no curriculum");
-    // The limit beside the figures: the server's result writer alone, handed results as fast as it takes them.
+    // The limit beside the figures: the server's result writer alone, handed results as fast as it
+    // takes them; on SQLite with several processes, with the names their HTTP processes read.
     const writer = new ResultWriter(db);
+    const storedName = storage.target.kind === "sqlite" && storage.workers > 1 ? null : undefined;
     const writing = performance.now();
     const handed: Promise<unknown>[] = [];
     for (let i = 0; i < writerResults; i++) {
       const result = gradedResult(catalogue, "");
       handed.push(
-        writer.add({ examId, uid: `alone-${i}`, point: result.point, map: result.toMap(), sentName: "" }),
+        writer.add({
+          examId,
+          uid: `alone-${i}`,
+          point: result.point,
+          map: result.toMap(),
+          sentName: "",
+          storedName,
+        }),
       );
       // As many waiting as the clients keep in flight.
       if (handed.length >= clients) await Promise.all(handed.splice(0));

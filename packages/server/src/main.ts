@@ -26,6 +26,7 @@ async function open(config: Config, parts?: ProcessParts) {
     onConnectionLost: (error) => log.warn({ err: error }, "a database connection was lost; it is made again"),
     // The process that writes results copies SQLite's log back from a thread, never on a commit.
     sqliteCheckpoints: cluster.isWorker ? "elsewhere" : "background",
+    sqliteSharedFile: cluster.isWorker,
   });
   const services = createServices(config, db, undefined, log, parts);
   const server = await buildServer(services);

@@ -142,7 +142,7 @@ describe("several HTTP processes on SQLite", () => {
     expect(servedBy("/healthz", after)).not.toContain(crashed);
   }, 30_000);
 
-  it("counts every result once, keeps rankings live in both and stops with all results written", async () => {
+  it("counts every result once, keeps rankings live in both and stops with all results and last uses written", async () => {
     const admin = await call("POST", "/api/v1/auth/login", {
       email: "yonetici@okul.example",
       password: "ilk-parola",
@@ -192,6 +192,13 @@ describe("several HTTP processes on SQLite", () => {
       "a ranking fell behind",
     );
 
+    // A session last used long ago: its use now is written, by the shutdown at the latest.
+    const longAgo = new Date(Date.now() - 10 * 60_000).toISOString();
+    const file = new SQLite(path.join(dataDir, "zetrun.sqlite"));
+    file.pragma("busy_timeout = 5000");
+    file.prepare("update sessions set last_used_at = ? where uid = ?").run(longAgo, last.uid);
+    file.close();
+
     // One more result in one process reaches the rankings held by the other.
     const lastAnswer = await call(
       "PUT",
@@ -229,6 +236,8 @@ describe("several HTTP processes on SQLite", () => {
       expect(
         db.prepare("select sum(count) from exam_score_counts where exam_id = 'COKLU'").pluck().get(),
       ).toBe(11);
+      const lastUse = db.prepare("select last_used_at from sessions where uid = ?").pluck().get(last.uid);
+      expect(String(lastUse) > longAgo).toBe(true);
     } finally {
       db.close();
     }

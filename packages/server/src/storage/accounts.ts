@@ -1,5 +1,5 @@
 import { PostgresAdapter } from "kysely";
-import type { Db } from "./database.ts";
+import { type Db, sqliteWriteThread } from "./database.ts";
 import { gathered, precompiled, precompiledByKey } from "./precompiled.ts";
 import type { AccountsTable } from "./schema.ts";
 
@@ -36,7 +36,17 @@ export class AccountStore {
         `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
          where sessions.token_hash = u.value ->> 0`,
       );
-      this.touch = (uses) => update(JSON.stringify(uses));
+      const thread = sqliteWriteThread(db);
+      this.touch = (uses) =>
+        thread
+          ? thread.change(
+              {
+                find: "select rowid from sessions where token_hash = ?",
+                change: "update sessions set last_used_at = ? where rowid = ? and token_hash = ?",
+              },
+              uses,
+            )
+          : update(JSON.stringify(uses));
     }
     this.sessionByHash = gathered<{
       uid: string;

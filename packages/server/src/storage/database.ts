@@ -7,6 +7,7 @@ import { Kysely, PGliteDialect, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import { SqliteWriteThread } from "./write-thread.ts";
 
 export type Db = Kysely<Database>;
 
@@ -41,6 +42,11 @@ export interface OpenOptions {
    * (`background`: the server that writes results), or another process (`elsewhere`).
    */
   sqliteCheckpoints?: "commit" | "background" | "elsewhere";
+  /**
+   * Another process writes the SQLite file all the time (the supervisor's result writer): small
+   * writes of this process that may wait for its lock go through a thread (`sqliteWriteThread`).
+   */
+  sqliteSharedFile?: boolean;
 }
 
 /** How often the background thread copies the log back. */
@@ -87,6 +93,13 @@ export function sqliteConnection(db: Db): SQLite.Database | undefined {
   return sqliteConnections.get(db);
 }
 
+const writeThreads = new WeakMap<Db, SqliteWriteThread>();
+
+/** The thread for writes that may wait for another process's lock, when the file is shared so. */
+export function sqliteWriteThread(db: Db): SqliteWriteThread | undefined {
+  return writeThreads.get(db);
+}
+
 /** The connection pool under each database opened on a PostgreSQL server. */
 const postgresPools = new WeakMap<Db, pg.Pool>();
 
@@ -111,6 +124,15 @@ export async function openDatabase(target: StorageTarget, options: OpenOptions =
     const destroy = db.destroy.bind(db);
     db.destroy = async () => {
       await thread.terminate();
+      await destroy();
+    };
+  }
+  if (sqlite && target.kind === "sqlite" && options.sqliteSharedFile) {
+    const thread = new SqliteWriteThread(target.file, target.synchronous ?? "full");
+    writeThreads.set(db, thread);
+    const destroy = db.destroy.bind(db);
+    db.destroy = async () => {
+      await thread.close();
       await destroy();
     };
   }

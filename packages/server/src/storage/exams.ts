@@ -1,7 +1,15 @@
 import { Deneme, type Result } from "@zetrun/domain";
-import type { Db } from "./database.ts";
-import { precompiled } from "./precompiled.ts";
-import { mapText, prepared, type ResultMap, type ResultSink, ResultWriter } from "./result-writer.ts";
+import { type Db, sqliteConnection } from "./database.ts";
+import { gathered, precompiled } from "./precompiled.ts";
+import {
+  mapText,
+  postgresStatements,
+  prepared,
+  type ResultMap,
+  type ResultSink,
+  ResultWriter,
+  sqliteNameOf,
+} from "./result-writer.ts";
 import type { ExamsTable } from "./schema.ts";
 import { equalsBefore, keyAmongEquals, type TieKey } from "./ties.ts";
 
@@ -36,12 +44,25 @@ export interface Standing {
 export class ExamStore {
   /** The reads of every submission and open ranking, written once in SQL. */
   private readonly read;
+  /**
+   * A pupil's stored name, read here when another process writes the results (the one writer of a
+   * SQLite file): each HTTP process reads its own pupils' names, so the writer for all need not.
+   */
+  private readonly storedName: ((uid: string) => Promise<{ name: unknown }[]>) | undefined;
 
   /** Results go through a writer that batches them: this process's own, or the one writing for all. */
   constructor(
     private readonly db: Db,
     private readonly writer: ResultSink = new ResultWriter(db),
   ) {
+    this.storedName =
+      writer instanceof ResultWriter || !sqliteConnection(db)
+        ? undefined
+        : gathered<{ id: string; name: unknown }>(db, {
+            one: sqliteNameOf,
+            many: postgresStatements.names,
+            keyOf: (row) => [row.id],
+          });
     this.read = {
       meta: precompiled<{ is_active: number; start: string }>(
         db,
@@ -225,7 +246,19 @@ export class ExamStore {
     result: Result,
     sentName?: string,
   ): Promise<string | undefined> {
-    const submission = prepared({ examId, uid, point: result.point, map: result.toMap(), sentName });
+    let storedName: string | null | undefined;
+    if (sentName !== undefined && this.storedName) {
+      const [row] = await this.storedName(uid);
+      storedName = typeof row?.name === "string" ? row.name : null;
+    }
+    const submission = prepared({
+      examId,
+      uid,
+      point: result.point,
+      map: result.toMap(),
+      sentName,
+      storedName,
+    });
     const outcome = await this.writer.addPrepared(submission);
     if (sentName !== undefined) result.name = outcome.name;
     return outcome.stored ? mapText(outcome.name, submission.rest) : undefined;

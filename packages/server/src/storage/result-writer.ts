@@ -16,6 +16,8 @@ export interface Submission {
   point: number;
   map: ResultMap;
   sentName?: string;
+  /** The name in the pupil's record (null: none) when the sender read it already; the writer reads it otherwise. */
+  storedName?: string | null;
 }
 
 /**
@@ -29,6 +31,7 @@ export interface PreparedSubmission {
   name: string;
   rest: string;
   sentName?: string;
+  storedName?: string | null;
 }
 
 /** The submission with its map as text, as `PreparedSubmission` carries it. */
@@ -177,14 +180,20 @@ export class ResultWriter implements ResultSink, PreparedSink {
 
 /** The uids whose stored name the batch needs. */
 function unnamedOf(batch: Queued[]): string[] {
-  return [...new Set(batch.filter((item) => item.sentName !== undefined).map((item) => item.uid))];
+  return [
+    ...new Set(
+      batch
+        .filter((item) => item.sentName !== undefined && item.storedName === undefined)
+        .map((item) => item.uid),
+    ),
+  ];
 }
 
 /** Gives each result its pupil's stored name; a name too long refuses its result alone. */
 function namedWith(batch: Queued[], names: Map<string, string>): Queued[] {
   return batch.filter((item) => {
     if (item.sentName !== undefined) {
-      const name = names.get(item.uid) ?? item.sentName;
+      const name = (item.storedName === undefined ? names.get(item.uid) : item.storedName) ?? item.sentName;
       if (name.length > examNameLimit) {
         item.fail(new InputError("name", `at most ${examNameLimit} characters`));
         return false;
@@ -259,16 +268,17 @@ interface Row {
   text: string;
 }
 
+/** The name in a pupil's stored record, read without parsing the record; null when it is not a string. */
+export const sqliteNameOf =
+  "select case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end as name from users where id = ?";
+
 interface SqliteStatements {
   /** Names, checks, counts and inserts the batch in one transaction; answers the results stored. */
   write(batch: Queued[], named: (batch: Queued[]) => void): Set<Queued>;
 }
 
 function sqliteStatements(connection: SQLite.Database, shard: number): SqliteStatements {
-  // The name in a stored record, read without parsing the record; null when it is not a string.
-  const name = connection.prepare<[string], { name: unknown }>(
-    "select case when json_type(record, '$.name') = 'text' then json_extract(record, '$.name') end as name from users where id = ?",
-  );
+  const name = connection.prepare<[string], { name: unknown }>(sqliteNameOf);
   const stored = connection.prepare<[string, string], { uid: string }>(
     "select uid from exam_results where exam_id = ? and uid = ?",
   );

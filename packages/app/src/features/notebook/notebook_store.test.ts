@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type NotebookEntry, notebookEntryOf } from "../../state/models.ts";
 import { offlineDevice, wrongAnswer } from "./notebook.fixture.ts";
-import { entriesPerPart, readCopy } from "./notebook_copy.ts";
 import { NotebookStore } from "./notebook_store.ts";
 
 const uid = "pupil-1";
@@ -13,12 +11,6 @@ const reps = (store: NotebookStore, n: number) =>
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 offlineDevice();
-
-/** What an earlier version kept on the device: its copy of the entries, and what its state said of it. */
-interface EarlierDevice {
-  copy: unknown;
-  inCopy?: string[];
-}
 
 describe("the notebook on a device without a connection", () => {
   it("keeps reviews across restarts, each applied once, before and after the copy is rewritten", async () => {
@@ -102,71 +94,23 @@ describe("the notebook on a device without a connection", () => {
     );
   });
 
-  it.each<{ kept: string; earlier: (entries: NotebookEntry[], shows: string[]) => EarlierDevice }>([
-    {
-      kept: "a bare list, with its outbox's changes named in the state",
-      earlier: (entries, shows) => ({ copy: entries, inCopy: shows }),
-    },
-    { kept: "the whole copy under one key", earlier: (entries, shows) => ({ copy: { entries, shows } }) },
-  ])("reads a copy kept by an earlier version: $kept", async ({ earlier }) => {
+  it("reads a copy kept by an earlier version, a bare list with its outbox's changes named in the state", async () => {
     const store = new NotebookStore();
     await store.add("pupil-earlier", [wrong(1)]);
     store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
     await settled();
-    // The same device as an earlier version left it: its copy shows the outbox's two changes.
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await settled();
+    // The same device as an earlier version left it.
     const key = (part: string) => `CapacitorStorage.notebook.pupil-earlier.${part}`;
+    const copy = JSON.parse(localStorage.getItem(key("entries")) ?? "{}");
     const state = JSON.parse(localStorage.getItem(key("state")) ?? "{}");
-    const shows = state.outbox.map((change: { id: string }) => change.id);
-    const { copy, inCopy } = earlier([...store.entries.values()], shows);
-    localStorage.setItem(key("entries"), JSON.stringify(copy));
-    localStorage.setItem(key("state"), JSON.stringify({ ...state, ...(inCopy ? { inCopy } : {}) }));
+    localStorage.setItem(key("entries"), JSON.stringify(copy.entries));
+    localStorage.setItem(key("state"), JSON.stringify({ ...state, inCopy: copy.shows }));
 
     const restarted = new NotebookStore();
     await restarted.open("pupil-earlier");
     expect([reps(restarted, 1), restarted.pending]).toEqual([1, 2]);
-  });
-
-  it("writes a large notebook's copy a part per slice of idle time; one stopped halfway leaves the copy before it whole", async () => {
-    const big = "pupil-big";
-    let served: NotebookEntry[] = [];
-    vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ entries: served }), { status: 200 }));
-    const slices: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (slice: () => void) => slices.push(slice));
-    const written: number[] = [];
-    const write = localStorage.setItem.bind(localStorage);
-    vi.spyOn(localStorage, "setItem").mockImplementation((key, value) => {
-      if (key.includes(`notebook.${big}.entries.`)) written.push(JSON.parse(value).length);
-      write(key, value);
-    });
-    /** Runs the next slice of idle time; answers how many entries it wrote. */
-    const slice = async () => {
-      await settled();
-      const before = written.length;
-      slices.shift()?.();
-      await settled();
-      return written.slice(before).reduce((sum, n) => sum + n, 0);
-    };
-    const entries = (n: number) => Array.from({ length: n }, (_, i) => notebookEntryOf(wrong(i + 1)));
-
-    served = entries(2);
-    await new NotebookStore().open(big);
-    while ((await slice()) > 0 || slices.length > 0);
-    expect((await readCopy(big))?.entries).toHaveLength(2);
-
-    served = entries(2 * entriesPerPart + 1);
-    await new NotebookStore().open(big);
-    expect(await slice()).toBe(entriesPerPart);
-    expect((await readCopy(big))?.entries).toHaveLength(2);
-    const perSlice: number[] = [];
-    while (slices.length > 0 || perSlice.length === 0) perSlice.push(await slice());
-    expect(perSlice).toEqual([entriesPerPart, 1, 0]);
-
-    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
-    const restarted = new NotebookStore();
-    await restarted.open(big);
-    expect(restarted.entries.size).toBe(2 * entriesPerPart + 1);
-    // Only the parts of the copy read are kept.
-    const parts = Object.keys(localStorage).filter((key) => key.includes(`notebook.${big}.entries.`));
-    expect(parts).toHaveLength(3);
   });
 });

@@ -15,7 +15,6 @@ import {
   reviewNotebookCard,
 } from "../../state/models.ts";
 import { NotebookClient } from "./notebook_client.ts";
-import { type DeviceCopy, readCopy, readJson, writeCopy } from "./notebook_copy.ts";
 
 /** What the device keeps of a pupil's notebook besides the copy of the entries. */
 interface DeviceState {
@@ -33,12 +32,17 @@ interface DeviceState {
 }
 
 /**
- * The device's copy of the entries (`notebook_copy.ts`) and this state are written apart, either of
- * which may be the last before the app stops: a change the copy names is never applied to it a
- * second time, and the state drops a change from its journal only once a copy showing it has been
- * written.
+ * The device's copy of the entries, with the ids of the changes it shows. The copy and the device
+ * state are two writes, either of which may be the last before the app stops: a change the copy
+ * names is never applied to it a second time, and the state drops a change from its journal only
+ * once a copy showing it has been written.
  */
-const stateKey = (uid: string) => `notebook.${uid}.state`;
+interface DeviceCopy {
+  entries: NotebookEntry[];
+  shows: string[];
+}
+
+const keyOf = (uid: string, part: "entries" | "state") => `notebook.${uid}.${part}`;
 const changesPerRequest = 500;
 /** The whole copy is rewritten at most this often; the journal carries what happened since. */
 const copyInterval = 60_000;
@@ -47,14 +51,22 @@ const quietBeforeCopy = 15_000;
 /** … unless his changes have kept coming for this long. */
 const longestWithoutCopy = 5 * 60_000;
 
-/** Resolves when the device is idle: each part of a large copy is written in a slice of idle time. */
-function idleSlice(): Promise<void> {
+async function readJson<T>(key: string): Promise<T | undefined> {
+  const { value } = await Preferences.get({ key });
+  if (value === null) return undefined;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `work` when the device is idle, so a large copy is never written inside a tap's frame. */
+function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
     .requestIdleCallback;
-  return new Promise((resolve) => {
-    if (idle) idle(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 20);
-  });
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /**
@@ -80,8 +92,6 @@ export class NotebookStore {
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the pupil last changed the notebook on this device. */
   private lastChange = 0;
-  /** The copy being written, in slices: told to stop when a newer one is begun. */
-  private copying: { stop: boolean } | undefined;
 
   constructor() {
     makeObservable(this, { uid: observable, synced: observable, pending: observable, revision: observable });
@@ -92,7 +102,7 @@ export class NotebookStore {
         if (document.visibilityState !== "hidden") return;
         // The outbox first: a change of the last moment may still wait for its frame to be saved.
         void this.saveState();
-        this.writeCopy(false);
+        this.writeCopy();
       });
     }
   }
@@ -122,7 +132,10 @@ export class NotebookStore {
     });
     this.state = { outbox: [], journal: [], filedExams: [] };
     this.opening = (async () => {
-      const [copy, state] = await Promise.all([readCopy(uid), readJson<DeviceState>(stateKey(uid))]);
+      const [copy, state] = await Promise.all([
+        readJson<DeviceCopy | NotebookEntry[]>(keyOf(uid, "entries")),
+        readJson<DeviceState>(keyOf(uid, "state")),
+      ]);
       if (this.uid !== uid) return;
       // A bare list was written before the copy named its changes: its journal is all new to it,
       // and the state names the outbox's changes it shows (kept so until a copy is written anew).
@@ -287,7 +300,7 @@ export class NotebookStore {
   private async saveState(): Promise<void> {
     if (!this.uid) return;
     try {
-      await Preferences.set({ key: stateKey(this.uid), value: JSON.stringify(this.state) });
+      await Preferences.set({ key: keyOf(this.uid, "state"), value: JSON.stringify(this.state) });
     } catch (error) {
       console.debug("notebook outbox not saved", error);
     }
@@ -295,8 +308,8 @@ export class NotebookStore {
 
   /**
    * Writes the device's copy of the entries after `delay`, once the pupil has changed nothing for a
-   * while, in slices of idle time: the copy of a large notebook is long work, none of which may
-   * hold up a tap.
+   * while and the device is idle: the copy of a large notebook is a long task, which must not land
+   * between the taps of a review.
    */
   private keepCopy(delay: number): void {
     if (this.copyTimer !== undefined && delay > 0) return;
@@ -308,31 +321,22 @@ export class NotebookStore {
         this.copyTimer = setTimeout(write, quietBeforeCopy - quietFor);
         return;
       }
-      this.writeCopy(true);
+      whenIdle(() => this.writeCopy());
     };
     this.copyTimer = setTimeout(write, delay);
   }
 
-  /**
-   * Writes the copy of the entries as they are now, in slices of idle time or (`inSlices` false:
-   * the app is being left) at once; a copy still being written is given up for it.
-   */
-  private writeCopy(inSlices: boolean): void {
+  private writeCopy(): void {
     clearTimeout(this.copyTimer);
     this.copyTimer = undefined;
     const uid = this.uid;
     if (!uid || (this.byQuestion.size === 0 && this.state.journal.length === 0)) return;
-    if (this.copying) this.copying.stop = true;
-    const writing = { stop: false };
-    this.copying = writing;
-    // The copy shows everything so far: the journal's changes and the outbox's. Entries are replaced,
-    // never changed, so the list taken now stays as it is while its parts are written.
+    // The copy shows everything so far: the journal's changes and the outbox's.
     const shows = [...this.state.journal, ...this.state.outbox].map((change) => change.id);
     const copy: DeviceCopy = { entries: [...this.byQuestion.values()], shows };
-    writeCopy(uid, copy, inSlices ? idleSlice : undefined, () => writing.stop || this.uid !== uid)
-      .then((written) => {
-        if (this.copying === writing) this.copying = undefined;
-        if (!written || this.uid !== uid) return;
+    Preferences.set({ key: keyOf(uid, "entries"), value: JSON.stringify(copy) })
+      .then(() => {
+        if (this.uid !== uid) return;
         const inCopy = new Set(shows);
         this.state.journal = this.state.journal.filter((change) => !inCopy.has(change.id));
         this.state.inCopy = undefined;
