@@ -10,6 +10,8 @@
  *   BENCH_STREAMS=0 BENCH_SECONDS=5 npm run bench:exam     a quick run
  *   BENCH_RESULTS=10000000 npm run bench:exam              the reads at ten million results (default a million)
  *   BENCH_STORAGES=postgres BENCH_DATABASE_URL=postgres://… npm run bench:exam
+ *   BENCH_NODE_ARGS="--max-semi-space-size=16" npm run bench:exam   the server's processes with other Node options
+ *   BENCH_PG_SOCKET=1 npm run bench:exam                    the server reaches its own PostgreSQL by the Unix socket
  */
 import { spawn } from "node:child_process";
 import fs from "node:fs";
