@@ -1,10 +1,10 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../platform/after_paint.ts";
 import { CoveredPainting } from "./covered_paint.ts";
 import { HataDefteriTekrar } from "./HataDefteriTekrar.tsx";
-import type { HataDefteriController, HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
+import type { HataDefteriController } from "./hata_defteri_controller.ts";
 import { ReviewBack } from "./review_back.ts";
 import { holdTapsWhileMoving, releaseTaps } from "./tap_shield.ts";
 
@@ -21,6 +21,7 @@ export const ReviewPanel = observer(function ReviewPanel({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const open = controller.reviewOpen;
+  const prepared = controller.prepared;
   const [back] = useState(
     () =>
       new ReviewBack(
@@ -30,9 +31,7 @@ export const ReviewPanel = observer(function ReviewPanel({
   );
   useEffect(() => back.listen(), [back]);
   const [painting] = useState(() => new CoveredPainting());
-  const { makeReady, built } = useReviewMadeReady(controller, panel, painting);
-  // Opened before it was built for what it opens: built now, in the tap.
-  const args = open ? controller.prepared : built;
+  const makeReady = useReviewMadeReady(controller, panel, painting);
 
   // Out of reach of taps, keys and the focus until it is in, and again from the moment it starts
   // going: while it fades out it is still visible, and the keyboard must not land in it.
@@ -88,7 +87,7 @@ export const ReviewPanel = observer(function ReviewPanel({
         if (event.target === event.currentTarget && event.propertyName === "opacity" && !open) makeReady();
       }}
     >
-      {args && <HataDefteriTekrar args={args} onBack={controller.closeReview} />}
+      {prepared && <HataDefteriTekrar args={prepared} onBack={controller.closeReview} />}
     </div>
   );
 });
@@ -106,43 +105,29 @@ function coverSiblings(review: HTMLElement, covered: boolean): void {
 /**
  * In the list's idle time, once it is on screen and painted: the covered panel is built for the
  * review the button would open, and again whenever that changes, then painted once unseen (see
- * `CoveredPainting`); a tap only brings it in. It is built as a transition, which React renders a
- * few milliseconds at a time, so that a tap meanwhile waits on no long task. Never while the review
- * shows or goes, which keeps what it showed, nor while the notebook's screen comes in or goes. A tap
- * before this is done opens the review all the same, doing what is left itself. Answers the step
- * that makes it ready, for the end of the review's going, and what the panel is built for.
+ * `CoveredPainting`); a tap only brings it in. Never while the review shows or goes, which keeps what
+ * it showed, nor while the notebook's screen comes in or goes. A tap before this is done opens the
+ * review all the same, doing what is left itself. Answers the step that makes it ready, for the
+ * end of the review's going.
  */
 function useReviewMadeReady(
   controller: HataDefteriController,
   panel: React.RefObject<HTMLDivElement | null>,
   painting: CoveredPainting,
-): { makeReady: () => void; built: HataDefteriTekrarArgs | undefined } {
+): () => void {
   const settled = useRef(false);
   const idle = () =>
     settled.current &&
     !controller.reviewOpen &&
     !panel.current?.getAnimations().some((animation) => animation.playState === "running");
-  const paint = () =>
-    afterNextPaint(() => {
-      if (idle() && panel.current) painting.start(panel.current);
-    });
-  const prepared = controller.prepared;
-  const [built, setBuilt] = useState(prepared);
-  const builtOnPage = useRef(built);
-  useEffect(() => {
-    if (built !== prepared) startTransition(() => setBuilt(prepared));
-  }, [built, prepared]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: painted once what was built is on the page
-  useEffect(() => {
-    builtOnPage.current = built;
-    if (built && idle()) paint();
-  }, [built]);
   const makeReady = () =>
     afterNextPaint(() => {
       if (!idle()) return;
       controller.prepareReview();
-      // Built for it already: painted again now (otherwise once built).
-      if (controller.prepared === builtOnPage.current) paint();
+      // Painted once what was built is on the page.
+      afterNextPaint(() => {
+        if (idle() && panel.current) painting.start(panel.current);
+      });
     });
   useIonViewDidEnter(() => {
     settled.current = true;
@@ -158,5 +143,5 @@ function useReviewMadeReady(
     if (idle()) makeReady();
   }, [review]);
   useEffect(() => () => painting.stop(false), [painting]);
-  return { makeReady, built };
+  return makeReady;
 }
