@@ -22,37 +22,44 @@ export interface ServerProcess {
 
 /**
  * The server as `npm start` runs it, in its own process on a free port with `env` added, once it
- * answers `/healthz`. One process (no npx or tsx wrapper), so stopping it stops the server itself.
+ * says it serves and answers `/healthz`. One process (no npx or tsx wrapper), so stopping it stops
+ * the server itself. A port taken by another program between its probe and the server's start is
+ * given up for another: until the server says it serves, whatever answers there is not it.
  */
 export async function startServerProcess(
   env: Record<string, string>,
   timeoutMs = 60_000,
 ): Promise<ServerProcess> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverRoot,
-    env: { ...process.env, PORT: String(port), ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  child.stdout?.on("data", (d) => {
-    output += d;
-  });
-  child.stderr?.on("data", (d) => {
-    output += d;
-  });
   const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const ok = await fetch(`${base}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return { child, port, base, output: () => output };
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill("SIGKILL");
-      throw new Error(`the server did not start:\n${output}`);
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+      cwd: serverRoot,
+      env: { ...process.env, PORT: String(port), ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout?.on("data", (d) => {
+      output += d;
+    });
+    child.stderr?.on("data", (d) => {
+      output += d;
+    });
+    for (;;) {
+      const ok =
+        output.includes("is serving") &&
+        (await fetch(`${base}/healthz`).then(
+          (r) => r.ok,
+          () => false,
+        ));
+      if (ok && child.exitCode === null) return { child, port, base, output: () => output };
+      if (child.exitCode !== null && output.includes("EADDRINUSE") && attempt < 5) break;
+      if (child.exitCode !== null || Date.now() > deadline) {
+        child.kill("SIGKILL");
+        throw new Error(`the server did not start:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
