@@ -113,4 +113,44 @@ describe("the notebook on a device without a connection", () => {
     await restarted.open("pupil-earlier");
     expect([reps(restarted, 1), restarted.pending]).toEqual([1, 2]);
   });
+  it("gives up a copy the device has no room for, and its journal, so what is unsent keeps its room", async () => {
+    const full = "pupil-full";
+    const key = (part: string) => `CapacitorStorage.notebook.${full}.${part}`;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    // A server that takes every change: what it has is kept in the device's journal.
+    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
+      init?.method === "POST"
+        ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
+        : Promise.reject(new TypeError("Failed to fetch")),
+    );
+    const store = new NotebookStore();
+    await store.add(full, [wrong(1), wrong(2)]);
+    store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
+    await settled();
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await settled();
+    expect(localStorage.getItem(key("entries"))).not.toBeNull();
+
+    // From now on the device has room for the state but none for a copy.
+    const write = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, "setItem").mockImplementation((name, value) => {
+      if (name === key("entries"))
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      write(name, value);
+    });
+    store.review("turkce/sozcukteAnlam/2.jpg", 3, true, at);
+    await settled();
+    document.dispatchEvent(new Event("visibilitychange"));
+    await settled();
+    const state = JSON.parse(localStorage.getItem(key("state")) ?? "{}");
+    expect([localStorage.getItem(key("entries")), state.journal]).toEqual([null, []]);
+
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    store.review("turkce/sozcukteAnlam/1.jpg", 3, true, new Date(at.getTime() + 3 * 86_400_000));
+    await settled();
+    const restarted = new NotebookStore();
+    await restarted.open(full);
+    expect(restarted.pending).toBe(1);
+  });
 });

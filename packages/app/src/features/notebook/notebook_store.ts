@@ -342,7 +342,17 @@ export class NotebookStore {
         this.state.inCopy = undefined;
         return this.saveState();
       })
-      .catch((error: unknown) => console.debug("notebook copy not kept", error));
+      .catch(async (error: unknown) => {
+        // No room for it (a browser keeps about 5 MB a site): the copy before it is out of date, and
+        // it and the journal that brings it up to date would crowd out the outbox. The server keeps
+        // the notebook; the device keeps what it has not sent.
+        console.warn("notebook copy not kept on this device", error);
+        if (this.uid !== uid || (error as { name?: string } | null)?.name !== "QuotaExceededError") return;
+        await Preferences.remove({ key: keyOf(uid, "entries") }).catch(() => {});
+        this.state.journal = [];
+        this.state.inCopy = undefined;
+        await this.saveState();
+      });
   }
 }
 
