@@ -69,17 +69,7 @@ export const TestScreen = observer(function TestScreen({ test, bar, onShown }: T
             >
               <IonIcon icon={chevronBack} />
             </button>
-            {ANSWER_LETTERS.map((letter, i) => (
-              <button
-                type="button"
-                key={letter}
-                className="answer-box"
-                style={{ background: test.boxColors[i] }}
-                onClick={() => test.answer(letter)}
-              >
-                {letter.toUpperCase()}
-              </button>
-            ))}
+            <AnswerBoxes colors={test.boxColors} onAnswer={(letter) => test.answer(letter)} />
             <button
               type="button"
               className="arrow-button"
@@ -98,6 +88,31 @@ export const TestScreen = observer(function TestScreen({ test, bar, onShown }: T
 });
 
 /** The pen button of the top bar: shows or hides the drawing toolbar, green while it is shown. */
+/** The answer letters of a question, each in the colour its screen gives it. */
+export function AnswerBoxes({
+  colors,
+  onAnswer,
+}: {
+  colors: readonly string[];
+  onAnswer: (letter: AnswerLetter) => void;
+}) {
+  return (
+    <>
+      {ANSWER_LETTERS.map((letter, i) => (
+        <button
+          type="button"
+          key={letter}
+          className="answer-box"
+          style={{ background: colors[i] }}
+          onClick={() => onAnswer(letter)}
+        >
+          {letter.toUpperCase()}
+        </button>
+      ))}
+    </>
+  );
+}
+
 export const DrawingButton = observer(function DrawingButton({ drawing }: { drawing: DrawingController }) {
   return (
     <button

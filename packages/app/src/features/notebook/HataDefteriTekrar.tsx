@@ -7,9 +7,9 @@ import { DrawingToolbar } from "../../question/DrawingToolbar.tsx";
 import type { DrawingController } from "../../question/drawing_controller.ts";
 import { QuestionArea } from "../../question/QuestionArea.tsx";
 import { preloadQuestionPicture } from "../../question/question_pictures.ts";
-import { DrawingButton } from "../../question/TestScreen.tsx";
+import { AnswerBoxes, DrawingButton } from "../../question/TestScreen.tsx";
 import { useScreenController } from "../../shell/registry.ts";
-import { ANSWER_LETTERS, NOTEBOOK_GRADES } from "../../state/models.ts";
+import { NOTEBOOK_GRADES } from "../../state/models.ts";
 import { CauseSelect } from "./CauseSelect.tsx";
 import type { HataDefteriTekrarArgs } from "./hata_defteri_controller.ts";
 import { HataDefteriTekrarController } from "./hata_defteri_tekrar_controller.ts";
@@ -122,17 +122,7 @@ const ReviewQuestion = observer(function ReviewQuestion({
           </div>
         )}
         <div className="answer-row">
-          {ANSWER_LETTERS.map((letter, i) => (
-            <button
-              type="button"
-              key={letter}
-              className="answer-box"
-              style={{ background: controller.boxColors[i] }}
-              onClick={() => controller.answer(letter)}
-            >
-              {letter.toUpperCase()}
-            </button>
-          ))}
+          <AnswerBoxes colors={controller.boxColors} onAnswer={(letter) => controller.answer(letter)} />
         </div>
         {controller.drawing.tools.toolbarShown && <DrawingToolbar controller={controller.drawing} />}
       </div>
