@@ -12,6 +12,14 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 offlineDevice();
 
+/** A server that takes every change and cannot be read: what it has is kept in the device's journal. */
+const serverTakingChanges = () =>
+  vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
+    init?.method === "POST"
+      ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
+      : Promise.reject(new TypeError("Failed to fetch")),
+  );
+
 describe("the notebook on a device without a connection", () => {
   it("keeps reviews across restarts, each applied once, before and after the copy is rewritten", async () => {
     const first = new NotebookStore();
@@ -58,12 +66,7 @@ describe("the notebook on a device without a connection", () => {
   ])("stopping $stops applies no review twice and loses none", async ({ copyLands, reviewed }) => {
     const crashed = "pupil-crash";
     const entriesKey = `notebook.${crashed}.entries`;
-    // A server that takes every change: what it has is kept in the device's journal.
-    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
-      init?.method === "POST"
-        ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
-        : Promise.reject(new TypeError("Failed to fetch")),
-    );
+    serverTakingChanges();
     const store = new NotebookStore();
     await store.add(crashed, [wrong(1), wrong(2)]);
     store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
@@ -117,12 +120,7 @@ describe("the notebook on a device without a connection", () => {
     const full = "pupil-full";
     const key = (part: string) => `CapacitorStorage.notebook.${full}.${part}`;
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    // A server that takes every change: what it has is kept in the device's journal.
-    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) =>
-      init?.method === "POST"
-        ? new Response(JSON.stringify({ entries: [], removed: [] }), { status: 200 })
-        : Promise.reject(new TypeError("Failed to fetch")),
-    );
+    serverTakingChanges();
     const store = new NotebookStore();
     await store.add(full, [wrong(1), wrong(2)]);
     store.review("turkce/sozcukteAnlam/1.jpg", 3, true, at);
