@@ -325,7 +325,7 @@ export const postgresStatements = {
    * their counts summed per score in the writer's shard ($5; in one order, so writers never
    * deadlock) and the rows with their places among equal scores after those already counted
    * there, in the order they arrived.
-   * The results' texts come as one text, each ended by a record separator (U+001E, which JSON
+   * The results' texts come as one text, separated by a record separator (U+001E, which JSON
    * text never holds unescaped): an array of texts costs the driver an escape of every quote in
    * them and the server an unescape, a tenth of the statement's time on both sides.
    * Answers the uids stored. Whether a pupil has a result is a lookup by key per row: written as
