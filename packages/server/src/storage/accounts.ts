@@ -31,22 +31,21 @@ export class AccountStore {
           uses.map((use) => use[1]),
         );
     } else {
-      const update = precompiled(
-        db,
-        `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
-         where sessions.token_hash = u.value ->> 0`,
-      );
       const thread = sqliteWriteThread(db);
-      this.touch = (uses) =>
-        thread
-          ? thread.change(
-              {
-                find: "select rowid from sessions where token_hash = ?",
-                change: "update sessions set last_used_at = ? where rowid = ? and token_hash = ?",
-              },
-              uses,
-            )
-          : update(JSON.stringify(uses));
+      if (thread) {
+        const statements = {
+          find: "select rowid from sessions where token_hash = ?",
+          change: "update sessions set last_used_at = ? where rowid = ? and token_hash = ?",
+        };
+        this.touch = (uses) => thread.change(statements, uses);
+      } else {
+        const update = precompiled(
+          db,
+          `update sessions set last_used_at = u.value ->> 1 from json_each(?) as u
+           where sessions.token_hash = u.value ->> 0`,
+        );
+        this.touch = (uses) => update(JSON.stringify(uses));
+      }
     }
     this.sessionByHash = gathered<{
       uid: string;

@@ -82,7 +82,7 @@ const attempts = 5;
  * per exam and score before they are written, so a batch takes each count row once, and kept in
  * the writer's own shard (storage/ties.ts), so writers in other processes never wait for them.
  */
-export class ResultWriter implements ResultSink, PreparedSink {
+export class ResultWriter implements ResultSink {
   private readonly queue: Queued[] = [];
   private writing = false;
   private idle: (() => void)[] = [];

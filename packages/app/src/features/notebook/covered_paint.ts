@@ -38,12 +38,15 @@ export class CoveredPainting {
     const review = this.review;
     if (!review) return;
     this.review = undefined;
-    if (!opening) review.style.transition = "none";
-    review.classList.remove("notebook-review-painted");
-    if (!opening) {
-      getComputedStyle(review).opacity;
-      review.style.transition = "";
+    if (opening) {
+      review.classList.remove("notebook-review-painted");
+      return;
     }
+    review.style.transition = "none";
+    review.classList.remove("notebook-review-painted");
+    // The covered look taken at once, before the transition is given back.
+    getComputedStyle(review).opacity;
+    review.style.transition = "";
   }
 }
 
